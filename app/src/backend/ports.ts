@@ -1,0 +1,6 @@
+// The hosted services the client calls, as interfaces. State holders take these, never an adapter.
+export * from './ports/analytics.ts';
+export * from './ports/auth.ts';
+export * from './ports/database.ts';
+export * from './ports/fileStorage.ts';
+export * from './ports/remoteConfig.ts';

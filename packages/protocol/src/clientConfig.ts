@@ -1,0 +1,20 @@
+import { z } from 'zod';
+
+/** What the server tells the client at /config.json. Nothing secret belongs here. */
+export const clientConfigSchema = z.object({
+  /** Which backend adapter the client uses. */
+  backend: z.enum(['local']),
+  /** Base address of the Quillo server's HTTP services; empty means the page's own origin. */
+  serverUrl: z.string(),
+  /** Long share links are this address followed by a path; ends in "/". */
+  linkBase: z.string().url(),
+  /** Prefix of the short share links. */
+  linkPrefix: z.string().url(),
+  androidPackageName: z.string(),
+  /** The seven default profile pictures. */
+  dummyProfilePicList: z.array(z.string().min(1)).length(7),
+  /** A profile picture address from older records that stands for "no picture". */
+  legacyProfilePicPlaceholder: z.string(),
+});
+
+export type ClientConfig = z.infer<typeof clientConfigSchema>;

@@ -1,0 +1,135 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { ClientConfig } from '@quillo/protocol';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Authenticate } from './auth/identity.ts';
+import { verifyIdToken } from './auth/idToken.ts';
+import type { ServerConfig } from './config.ts';
+import type { ServerContext, ServerLog, ServerModule } from './context.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { serverModules } from './modules.ts';
+
+export interface QuilloServer {
+  app: FastifyInstance;
+  context: ServerContext;
+  /** The address the server listens on, e.g. http://127.0.0.1:41234 */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function clientConfig(config: ServerConfig): ClientConfig {
+  const avatars = Array.from(
+    { length: 7 },
+    (_, i) => `${config.publicUrl}/images/avatars/avatar-${i + 1}.png`,
+  );
+  return {
+    backend: 'local',
+    serverUrl: '',
+    linkBase: config.linkBase,
+    linkPrefix: `${config.publicUrl}/l`,
+    androidPackageName: config.androidPackageName,
+    dummyProfilePicList: avatars,
+    legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
+  };
+}
+
+function makeLog(quiet: boolean): ServerLog {
+  return {
+    info: (m) => {
+      if (!quiet) console.log(m);
+    },
+    warn: (m) => {
+      if (!quiet) console.warn(m);
+    },
+    error: (m) => console.error(m),
+  };
+}
+
+export function makeAuthenticate(config: ServerConfig): Authenticate {
+  return (token) => {
+    if (!token) return null;
+    if (token === config.secrets.adminToken) return { kind: 'admin' };
+    const claims = verifyIdToken(config.secrets.tokenSecret, token);
+    if (claims === null) return null;
+    return {
+      kind: 'user',
+      uid: claims.sub,
+      email: claims.email,
+      emailVerified: claims.email_verified,
+    };
+  };
+}
+
+/** Builds and starts the server: the client, /config.json and every service module. */
+export async function startServer(
+  config: ServerConfig,
+  modules: readonly ServerModule[] = serverModules,
+): Promise<QuilloServer> {
+  const log = makeLog(config.quiet);
+  const db = openDatabase(config.dataDir);
+  migrate(
+    db,
+    modules.flatMap((m) => m.migrations ?? []),
+  );
+  const context: ServerContext = { config, db, log };
+  const services = { authenticate: makeAuthenticate(config) };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return clientConfig(config);
+  });
+
+  for (const module of modules) {
+    await module.register(app, { ...context, ...services });
+  }
+
+  if (config.appDir !== null && existsSync(join(config.appDir, 'index.html'))) {
+    await registerClient(app, config.appDir);
+  }
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  const port = (app.server.address() as { port: number }).port;
+  const url = address.startsWith('http://0.0.0.0')
+    ? `http://localhost:${port}`
+    : address.replace('[::1]', 'localhost');
+
+  return {
+    app,
+    context,
+    url,
+    async close() {
+      await app.close();
+      for (const module of modules) await module.close?.();
+      db.close();
+    },
+  };
+}
+
+async function registerClient(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    index: ['index.html'],
+    setHeaders(res, path) {
+      // Hashed assets never change; the shell, the worker and the manifest must be re-read.
+      if (path.includes(`${join('/', 'assets')}/`)) {
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      } else {
+        res.setHeader('cache-control', 'no-cache');
+      }
+      if (path.endsWith('.webmanifest')) res.setHeader('content-type', 'application/manifest+json');
+      if (path.endsWith('sw.js')) res.setHeader('service-worker-allowed', '/');
+    },
+  });
+  // Page addresses (share links such as /tweet/<key>) open the app shell.
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? '';
+    if (request.method === 'GET' && accept.includes('text/html')) {
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}

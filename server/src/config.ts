@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+
+/** Secrets are generated into the data directory on first start and never logged. */
+const secretsSchema = z.object({
+  adminToken: z.string().min(32),
+  tokenSecret: z.string().min(32),
+});
+export type Secrets = z.infer<typeof secretsSchema>;
+
+/** Settings a deployment may put into <data dir>/config.json. */
+const fileSettingsSchema = z
+  .object({
+    publicUrl: z.string().url().optional(),
+    linkBase: z.string().url().optional(),
+    androidPackageName: z.string().optional(),
+    storageBucket: z.string().optional(),
+    maxUploadBytes: z.number().int().positive().optional(),
+    remoteConfig: z.record(z.string(), z.string()).optional(),
+  })
+  .strict();
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Where everything the server keeps lives; null keeps it all in memory (tests). */
+  dataDir: string | null;
+  /** The built client; null when the server runs without it (tests). */
+  appDir: string | null;
+  /** The address clients and links use to reach this server, without a trailing "/". */
+  publicUrl: string;
+  linkBase: string;
+  androidPackageName: string;
+  storageBucket: string;
+  maxUploadBytes: number;
+  remoteConfig: Record<string, string>;
+  secrets: Secrets;
+  /** Quiet servers (tests) log nothing but errors. */
+  quiet: boolean;
+}
+
+export interface ConfigOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string | null;
+  appDir?: string | null;
+  publicUrl?: string;
+  quiet?: boolean;
+  overrides?: Partial<Omit<ServerConfig, 'secrets'>>;
+}
+
+function newSecrets(): Secrets {
+  return {
+    adminToken: randomBytes(32).toString('base64url'),
+    tokenSecret: randomBytes(48).toString('base64url'),
+  };
+}
+
+/** Reads <data dir>/secrets.json, creating it with mode 0600 when missing. */
+export function loadSecrets(dataDir: string | null): Secrets {
+  if (dataDir === null) return newSecrets();
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    return secretsSchema.parse(JSON.parse(readFileSync(file, 'utf8')));
+  }
+  const secrets = newSecrets();
+  writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secrets;
+}
+
+function readFileSettings(dataDir: string | null): z.infer<typeof fileSettingsSchema> {
+  if (dataDir === null) return {};
+  const file = join(dataDir, 'config.json');
+  if (!existsSync(file)) return {};
+  return fileSettingsSchema.parse(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+export function loadConfig(options: ConfigOptions = {}): ServerConfig {
+  const env = process.env;
+  const dataDir =
+    options.dataDir === undefined ? resolve(env.QUILLO_DATA ?? 'data') : options.dataDir;
+  if (dataDir !== null) mkdirSync(dataDir, { recursive: true });
+  const file = readFileSettings(dataDir);
+  const port = options.port ?? Number(env.QUILLO_PORT ?? 8080);
+  const host = options.host ?? env.QUILLO_HOST ?? '0.0.0.0';
+  const publicUrl = (
+    options.publicUrl ??
+    env.QUILLO_PUBLIC_URL ??
+    file.publicUrl ??
+    `http://localhost:${port}`
+  ).replace(/\/+$/, '');
+  const config: ServerConfig = {
+    port,
+    host,
+    dataDir,
+    appDir: options.appDir === undefined ? null : options.appDir,
+    publicUrl,
+    linkBase: env.QUILLO_LINK_BASE ?? file.linkBase ?? `${publicUrl}/`,
+    androidPackageName: file.androidPackageName ?? 'app.quillo',
+    storageBucket: file.storageBucket ?? 'quillo.appspot.com',
+    maxUploadBytes: file.maxUploadBytes ?? 10 * 1024 * 1024,
+    remoteConfig: file.remoteConfig ?? {},
+    secrets: loadSecrets(dataDir),
+    quiet: options.quiet ?? false,
+    ...options.overrides,
+  };
+  return config;
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { Authenticate } from './auth/identity.ts';
+import type { ServerConfig } from './config.ts';
+import type { Migration, Sqlite } from './db/database.ts';
+
+/** What every service of the server is built from. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: Sqlite;
+  log: ServerLog;
+}
+
+export interface ServerLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+/** A service of the server: its schema steps and its routes. */
+export interface ServerModule {
+  name: string;
+  migrations?: readonly Migration[];
+  /** Adds the module's routes; may hand back values that later modules use. */
+  register(app: FastifyInstance, context: ServerContext & ServerServices): void | Promise<void>;
+  close?(): void | Promise<void>;
+}
+
+/** Services the modules share, filled in as modules register. */
+export interface ServerServices {
+  authenticate: Authenticate;
+}

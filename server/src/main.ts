@@ -1,0 +1,36 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', short: 'p' },
+    data: { type: 'string', short: 'd' },
+    host: { type: 'string' },
+    demo: { type: 'boolean', default: false },
+  },
+  allowPositionals: false,
+});
+
+const port = values.port === undefined ? undefined : Number(values.port);
+if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+  console.error(`--port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+
+const config = loadConfig({
+  port,
+  host: values.host,
+  dataDir: values.data === undefined ? undefined : resolve(values.data),
+  appDir: resolve(import.meta.dirname, '../../app/dist'),
+});
+
+const server = await startServer(config);
+console.log(`Quillo is running at ${server.url} (data in ${config.dataDir})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,14 @@
+import { afterAll } from 'vitest';
+import { type QuilloServer, startServer } from '../src/app.ts';
+import { type ConfigOptions, loadConfig } from '../src/config.ts';
+
+/** A quiet server on a free port with its database in memory, closed after the file's tests. */
+export async function startTestServer(options: ConfigOptions = {}): Promise<QuilloServer> {
+  const config = loadConfig({ port: 0, host: '127.0.0.1', dataDir: null, quiet: true, ...options });
+  const server = await startServer(config);
+  // Links and download URLs must point at the port actually taken.
+  config.publicUrl = server.url;
+  if (options.overrides?.linkBase === undefined) config.linkBase = `${server.url}/`;
+  afterAll(() => server.close());
+  return server;
+}
