@@ -1,0 +1,22 @@
+import type { ClientConfig } from '@quillo/protocol';
+import { applySettings } from '../src/helper/settings.ts';
+
+export const testSettings: ClientConfig = {
+  backend: 'local',
+  serverUrl: '',
+  linkBase: 'https://quillo.test/',
+  linkPrefix: 'https://quillo.test/l',
+  androidPackageName: 'app.quillo',
+  dummyProfilePicList: Array.from(
+    { length: 7 },
+    (_, i) => `https://quillo.test/images/avatars/avatar-${i + 1}.png`,
+  ),
+  legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
+};
+
+/** Installs the fixture settings (or the given ones) for code that reads `settings()`. */
+export function useTestSettings(overrides: Partial<ClientConfig> = {}): ClientConfig {
+  const config = { ...testSettings, ...overrides };
+  applySettings(config);
+  return config;
+}
