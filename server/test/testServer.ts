@@ -1,11 +1,19 @@
 import { afterAll } from 'vitest';
 import { type QuilloServer, startServer } from '../src/app.ts';
 import { type ConfigOptions, loadConfig } from '../src/config.ts';
+import type { ServerModule } from '../src/context.ts';
+import { serverModules } from '../src/modules.ts';
 
-/** A quiet server on a free port with its database in memory, closed after the file's tests. */
-export async function startTestServer(options: ConfigOptions = {}): Promise<QuilloServer> {
+/**
+ * A quiet server on a free port with its database in memory, closed after the file's tests.
+ * `modules` chooses which services it runs (all of them by default).
+ */
+export async function startTestServer(
+  options: ConfigOptions = {},
+  modules: readonly ServerModule[] = serverModules,
+): Promise<QuilloServer> {
   const config = loadConfig({ port: 0, host: '127.0.0.1', dataDir: null, quiet: true, ...options });
-  const server = await startServer(config);
+  const server = await startServer(config, modules);
   // Links and download URLs must point at the port actually taken.
   config.publicUrl = server.url;
   if (options.overrides?.linkBase === undefined) config.linkBase = `${server.url}/`;
