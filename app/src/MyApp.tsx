@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { Navigator } from './helper/navigator/navigator.ts';
+import { NavigatorView } from './helper/navigator/navigatorView.tsx';
+import { CustomRoute } from './helper/navigator/route.ts';
+import { Routes } from './helper/routes.tsx';
+import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
+import { AppState } from './state/appState.ts';
+import { AppTheme } from './ui/theme/theme.ts';
+import { ScreenLoaderHost } from './widgets/customLoader.tsx';
+import { SnackBarHostView } from './widgets/snackBarHostView.tsx';
+
+export const appTitle = 'Quillo';
+export const supportedLocales = ['en-US'] as const;
+export const initialRoute = 'SplashPage';
+
+/** The app's long-lived state holders, created once, in this order. */
+export function createStateHolders(): StateHolders {
+  return new StateHolders([new AppState()]);
+}
+
+/** The main page stack: it opens on the splash page and resolves names through the route table. */
+export function createNavigator(): Navigator {
+  const navigator = new Navigator((settings) => Routes.resolve(settings));
+  const splash = Routes.route()[initialRoute];
+  if (splash !== undefined) void navigator.push(new CustomRoute(splash, { name: initialRoute }));
+  return navigator;
+}
+
+export interface MyAppProps {
+  /** Ties the page stack to the browser's back button (off in screen tests). */
+  useBrowserHistory?: boolean;
+}
+
+export function MyApp({ useBrowserHistory = true }: MyAppProps) {
+  const [holders] = useState(createStateHolders);
+  const [navigator] = useState(createNavigator);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = supportedLocales[0];
+    if (!useBrowserHistory) return;
+    return navigator.attachHistory(window.history, window);
+  }, [navigator, useBrowserHistory]);
+
+  return (
+    <ThemeProvider theme={AppTheme.appTheme}>
+      <CssBaseline />
+      <StateHoldersProvider holders={holders}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: 430,
+            height: '100dvh',
+            mx: 'auto',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+            boxShadow: { sm: '0 0 24px rgba(0,0,0,0.12)' },
+          }}
+        >
+          <NavigatorView navigator={navigator} />
+          <SnackBarHostView />
+          <ScreenLoaderHost />
+        </Box>
+      </StateHoldersProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { SplashPage } from '../ui/page/common/splashPage.tsx';
+import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
+import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
+
+/** The compose page's mode, read from the parts of its route name. */
+export interface ComposeFlags {
+  isRetweet: boolean;
+  isTweet: boolean;
+}
+
+export function composeFlags(parts: readonly string[]): ComposeFlags {
+  const arg = parts.length === 3 ? (parts[2] ?? '') : null;
+  const isRetweet = arg !== null && arg.includes('retweet');
+  const isTweet = !isRetweet && arg !== null && arg.includes('tweet');
+  return { isRetweet, isTweet };
+}
+
+type RowBuilder = (parts: readonly string[]) => Route;
+
+const fade =
+  (build: (parts: readonly string[]) => ReactNode): RowBuilder =>
+  (parts) =>
+    new CustomRoute(() => build(parts));
+
+/** A row whose page is not in the app yet shows the placeholder under its own name. */
+const comingSoon = (name: string): RowBuilder => fade(() => <UnknownRoutePage name={name} />);
+
+/**
+ * The named routes, matched exactly and case-sensitively against the second part of a name,
+ * in this order.
+ */
+const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
+  ['ComposeTweetPage', comingSoon('ComposeTweetPage')],
+  [
+    'FeedPostDetail',
+    () =>
+      new SlideLeftRoute(() => <UnknownRoutePage name="FeedPostDetail" />, {
+        name: 'FeedPostDetail',
+      }),
+  ],
+  ['ProfilePage', (parts) => comingSoon(parts.length > 2 ? 'ProfilePage' : 'HomePage')(parts)],
+  ['CreateFeedPage', comingSoon('CreateFeedPage')],
+  ['WelcomePage', comingSoon('WelcomePage')],
+  ['SignIn', comingSoon('SignIn')],
+  ['SignUp', comingSoon('SignUp')],
+  ['ForgetPasswordPage', comingSoon('ForgetPasswordPage')],
+  ['SearchPage', comingSoon('SearchPage')],
+  ['ImageViewPge', comingSoon('ImageViewPge')],
+  ['ChatScreenPage', comingSoon('ChatScreenPage')],
+  ['NewMessagePage', comingSoon('NewMessagePage')],
+  ['SettingsAndPrivacyPage', comingSoon('SettingsAndPrivacyPage')],
+  ['VediVor', comingSoon('VediVor')],
+  ['subscribe', comingSoon('subscribe')],
+  ['AccountSettingsPage', comingSoon('AccountSettingsPage')],
+  ['PrivacyAndSaftyPage', comingSoon('PrivacyAndSaftyPage')],
+  ['NotificationPage', comingSoon('NotificationPage')],
+  ['ContentPrefrencePage', comingSoon('ContentPrefrencePage')],
+  ['DisplayAndSoundPage', comingSoon('DisplayAndSoundPage')],
+  ['DirectMessagesPage', comingSoon('DirectMessagesPage')],
+  ['TrendsPage', comingSoon('TrendsPage')],
+  ['DataUsagePage', comingSoon('DataUsagePage')],
+  ['AccessibilityPage', comingSoon('AccessibilityPage')],
+  ['ProxyPage', comingSoon('ProxyPage')],
+  ['AboutPage', comingSoon('AboutPage')],
+  ['ConversationInformation', comingSoon('ConversationInformation')],
+  ['FollowerListPage', comingSoon('FollowerListPage')],
+  ['Spaces', comingSoon('Spaces')],
+  ['VerifyEmailPage', comingSoon('VerifyEmailPage')],
+];
+
+export const routeNames: readonly string[] = routeTable.map(([name]) => name);
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the route table is reached as Routes.route() and friends
+export class Routes {
+  /** Plain route names and their pages. */
+  static route(): Record<string, () => ReactNode> {
+    return { SplashPage: () => <SplashPage /> };
+  }
+
+  /** The route of a name such as /Name or /Name/argument, or null when no row takes it. */
+  static onGenerateRoute(settings: RouteSettings): Route | null {
+    const parts = (settings.name ?? '').split('/');
+    if (parts[0] !== '' || parts.length === 1) return null;
+    const row = routeTable.find(([name]) => name === parts[1]);
+    if (row === undefined) return Routes.onUnknownRoute({ name: '/Feature' });
+    return row[1](parts);
+  }
+
+  /** The placeholder page for a name that has no page. */
+  static onUnknownRoute(settings: RouteSettings): Route {
+    const name = settings.name ?? '';
+    const parts = name.split('/');
+    const feature = parts.length > 1 ? (parts[1] ?? '') : 'Feature';
+    return new CustomRoute(() => <UnknownRoutePage name={feature} />, settings);
+  }
+
+  /** Every name resolves: plain routes, then generated ones, then the placeholder. */
+  static resolve(settings: RouteSettings): Route {
+    const plain = settings.name === undefined ? undefined : Routes.route()[settings.name];
+    if (plain !== undefined) return new CustomRoute(plain, settings);
+    return Routes.onGenerateRoute(settings) ?? Routes.onUnknownRoute(settings);
+  }
+}

@@ -1,0 +1,37 @@
+import './ui/theme/fonts.ts';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getIt } from './helper/locator.ts';
+import { loadSettings } from './helper/settings.ts';
+import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
+import { MyApp } from './MyApp.tsx';
+import { registerServiceWorker } from './serviceWorker.ts';
+
+/** Registers the app's one shared service. */
+export function setupDependencies(): void {
+  if (!getIt.isRegistered(SharedPreferenceHelper)) {
+    getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper());
+  }
+}
+
+/** Start-up: the backend first, nothing else before it is ready; then services; then the root. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  try {
+    await loadSettings();
+  } catch (error) {
+    // Without its backend the app does not start; say so instead of showing a blank page.
+    container.textContent = `Quillo could not start: ${error instanceof Error ? error.message : String(error)}`;
+    throw error;
+  }
+  setupDependencies();
+  registerServiceWorker();
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,23 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useListenable } from '../helper/stateProvider.tsx';
+import { snackBarHost } from '../helper/snackBarHost.ts';
+
+/** The app's one snack bar: white text on a black bar, at the foot of the screen. */
+export function SnackBarHostView() {
+  const current = useListenable(snackBarHost).current;
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      message={current?.message}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') snackBarHost.hide(current?.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{
+        content: { sx: { bgcolor: '#000000', color: '#FFFFFF', width: '100%' } },
+      }}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../src/helper/navigator/navigator.ts';
+import { NavigatorView } from '../../src/helper/navigator/navigatorView.tsx';
+import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/navigator/route.ts';
+import { composeFlags, routeNames, Routes } from '../../src/helper/routes.tsx';
+import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
+
+function page(route: Route): ReactElement<Record<string, unknown>> {
+  const element = route.builder();
+  if (!isValidElement<Record<string, unknown>>(element)) throw new Error('not an element');
+  return element;
+}
+
+/** The name a placeholder page shows, or null when the route builds a real page. */
+function placeholderName(route: Route): unknown {
+  const element = page(route);
+  return element.type === UnknownRoutePage ? element.props.name : null;
+}
+
+describe('route resolution', () => {
+  it.each([
+    ['/ComposeTweetPage/retweet', { isRetweet: true, isTweet: false }],
+    ['/ComposeTweetPage/tweet', { isRetweet: false, isTweet: true }],
+    ['/CreateFeedPage/tweet', { isRetweet: false, isTweet: true }],
+    ['/ComposeTweetPage/-Nabc', { isRetweet: false, isTweet: false }],
+    ['/ComposeTweetPage', { isRetweet: false, isTweet: false }],
+    ['/ComposeTweetPage/retweet/x', { isRetweet: false, isTweet: false }],
+  ])('%s opens the compose page with %o', (name, flags) => {
+    expect(composeFlags(name.split('/'))).toEqual(flags);
+  });
+
+  it.each([
+    ['/Unknown', 'Feature'],
+    ['/Unknown/1', 'Feature'],
+    ['/signin', 'Feature'],
+    ['/SignIn', 'SignIn'],
+    ['/ProfilePage', 'HomePage'],
+    ['/ProfilePage/u1', 'ProfilePage'],
+  ])('%s resolves to the page for %s', (name, shown) => {
+    const route = Routes.onGenerateRoute({ name });
+    expect(route).not.toBeNull();
+    expect(placeholderName(route as Route)).toBe(shown);
+  });
+
+  it.each(['a/b', 'SignIn', ''])('%j is not a generated route', (name) => {
+    expect(Routes.onGenerateRoute({ name })).toBeNull();
+  });
+
+  it('shows the second part of a name without a leading slash, and "Feature" without one', () => {
+    expect(placeholderName(Routes.resolve({ name: 'a/b' }))).toBe('b');
+    expect(placeholderName(Routes.resolve({ name: 'nothing' }))).toBe('Feature');
+  });
+
+  it('slides the post detail page in under its route name; every other row fades', () => {
+    const detail = Routes.onGenerateRoute({ name: '/FeedPostDetail/p1' });
+    expect(detail).toBeInstanceOf(SlideLeftRoute);
+    expect(detail?.name).toBe('FeedPostDetail');
+    for (const name of routeNames.filter((n) => n !== 'FeedPostDetail')) {
+      const route = Routes.onGenerateRoute({ name: `/${name}/x` });
+      expect(route, name).toBeInstanceOf(CustomRoute);
+      expect(route?.name, name).toBeUndefined();
+    }
+  });
+
+  it('has every row of the table and the one plain route', () => {
+    expect(routeNames).toHaveLength(30);
+    expect(Object.keys(Routes.route())).toEqual(['SplashPage']);
+  });
+
+  it('shows the splash page at once and animates every other page', () => {
+    expect(new CustomRoute(() => null, { name: 'SplashPage' }).transition).toBe('none');
+    expect(new SlideLeftRoute(() => null, { name: 'SplashPage' }).transition).toBe('none');
+    expect(new CustomRoute(() => null).transition).toBe('fade');
+    expect(new SlideLeftRoute(() => null).transition).toBe('slide');
+  });
+});
+
+describe('unknown-route page', () => {
+  it('shows "Feature" as its title and "Feature Comming soon.." in its body', () => {
+    const navigator = new Navigator((settings) => Routes.resolve(settings));
+    void navigator.pushNamed('/NoSuchPage');
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByText('Feature')).toBeTruthy();
+    expect(screen.getByText('Feature Comming soon..')).toBeTruthy();
+  });
+});
