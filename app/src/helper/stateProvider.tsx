@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { ServiceType } from './locator.ts';
 import type { ChangeNotifier } from '../state/changeNotifier.ts';
+import type { ServiceType } from './locator.ts';
 
 /** The long-lived state holders of an app, looked up by their class. */
 export class StateHolders {

@@ -112,7 +112,9 @@ function utcDate(f: DateFields, offsetMinutes: number): Date {
 }
 
 function assertWritable(date: Date, micros: number): void {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Cannot write an invalid date as time text');
+  if (Number.isNaN(date.getTime())) {
+    throw new RangeError('Cannot write an invalid date as time text');
+  }
   if (!Number.isInteger(micros) || micros < 0 || micros > 999) {
     throw new RangeError(`Microseconds must be a whole number from 0 to 999, got ${micros}`);
   }

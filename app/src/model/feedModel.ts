@@ -59,10 +59,10 @@ const feedJsonSchema = z.object({
   createdAt: z.string(),
   likeCount: optionalWholeNumber,
   retweetCount: optionalWholeNumber,
-  user: z.unknown(),
+  user: z.unknown().optional(),
   tags: optionalTextList,
   // Older posts keep likes as an object of {userId} members; see readLikes.
-  likeList: z.unknown(),
+  likeList: z.unknown().optional(),
   replyTweetKeyList: optionalTextList,
 });
 

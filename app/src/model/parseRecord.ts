@@ -27,7 +27,11 @@ export const optionalTextList = z
   .transform((v) => v ?? undefined);
 
 /** Validates a stored record; throws an Error that names the record and what is wrong. */
-export function parseRecord<T extends z.ZodType>(schema: T, json: unknown, name: string): z.output<T> {
+export function parseRecord<T extends z.ZodType>(
+  schema: T,
+  json: unknown,
+  name: string,
+): z.output<T> {
   const result = schema.safeParse(json);
   if (!result.success) {
     throw new Error(`${name} cannot be read: ${z.prettifyError(result.error)}`);

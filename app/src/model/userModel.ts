@@ -1,11 +1,5 @@
 import { z } from 'zod';
-import {
-  isJsonObject,
-  optionalFlag,
-  optionalText,
-  optionalTextList,
-  parseRecord,
-} from './parseRecord.ts';
+import { optionalFlag, optionalText, optionalTextList, parseRecord } from './parseRecord.ts';
 
 /** Every field of a profile; all may be absent. */
 export interface UserModelFields {
@@ -151,7 +145,11 @@ export class UserModel implements UserModelFields {
   /** Reads a stored profile; no object gives an empty record, a wrongly typed field throws. */
   static fromJson(json: unknown): UserModel {
     if (json === null || json === undefined) return new UserModel();
-    const { followerList, followingList, ...texts } = parseRecord(userJsonSchema, json, 'UserModel');
+    const { followerList, followingList, ...texts } = parseRecord(
+      userJsonSchema,
+      json,
+      'UserModel',
+    );
     const followersList = followerList ?? [];
     return new UserModel({
       ...texts,

@@ -15,6 +15,15 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function Choice() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop('yes')}>
+      Confirm
+    </button>
+  );
+}
+
 function named(settings: RouteSettings) {
   return new CustomRoute(() => <p>page {settings.name}</p>, settings);
 }
@@ -108,14 +117,6 @@ describe('navigator', () => {
   it('shows dialogs and sheets above the page, and closes them with a result', async () => {
     const navigator = newNavigator();
     render(<NavigatorView navigator={navigator} />);
-    function Choice() {
-      const nav = useNavigator();
-      return (
-        <button type="button" onClick={() => nav.pop('yes')}>
-          Confirm
-        </button>
-      );
-    }
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = navigator.showDialog<string>(() => <Choice />);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../src/helper/navigator/navigator.ts';
 import { NavigatorView } from '../../src/helper/navigator/navigatorView.tsx';
 import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/navigator/route.ts';
-import { composeFlags, routeNames, Routes } from '../../src/helper/routes.tsx';
+import { composeFlags, Routes, routeNames } from '../../src/helper/routes.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {

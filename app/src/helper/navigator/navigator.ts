@@ -1,6 +1,6 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../state/changeNotifier.ts';
 import { BottomSheetRoute, DialogRoute, type Route, type RouteSettings } from './route.ts';
-import type { ReactNode } from 'react';
 
 export interface RouteEntry {
   readonly id: number;
@@ -117,7 +117,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Ties the stack to the browser's history; returns a function that unties it. */
-  attachHistory(history: HistoryLike, events: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+  attachHistory(
+    history: HistoryLike,
+    events: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  ): () => void {
     this._history = history;
     history.replaceState({ quilloDepth: 1 }, '');
     for (let depth = 2; depth <= this._stack.length; depth++) {
@@ -146,7 +149,9 @@ export class Navigator extends ChangeNotifier {
     const popped = this._stack.slice(-count).reverse();
     this._stack = this._stack.slice(0, -count);
     this.notifyListeners();
-    popped.forEach((entry, i) => entry.complete(i === 0 ? result : undefined));
+    popped.forEach((entry, i) => {
+      entry.complete(i === 0 ? result : undefined);
+    });
   }
 
   private _moveHistory(delta: number): void {
