@@ -29,10 +29,20 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        // Latin faces come with the shell; other scripts' faces are fetched, then kept, on first use.
+        globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2'],
         navigateFallback: '/index.html',
         // Server routes are never answered from the app shell.
-        navigateFallbackDenylist: [/^\/(config\.json|v0\/|l\/|embed|fcm\/|translate_a\/|auth\/|api\/)/, /\.json$/],
+        navigateFallbackDenylist: [
+          /^\/(config\.json|v0\/|l\/|embed|fcm\/|translate_a\/|auth\/|api\/)/,
+          /\.json$/,
+        ],
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'quillo-fonts' },
+          },
           {
             urlPattern: ({ url }) => url.pathname === '/config.json',
             handler: 'NetworkFirst',

@@ -27,6 +27,7 @@ function step(label, command, args) {
 step('typecheck protocol', 'npx', ['tsc', '-p', 'packages/protocol']);
 step('typecheck server', 'npx', ['tsc', '-p', 'server']);
 step('typecheck app', 'npx', ['tsc', '-p', 'app']);
+step('typecheck end-to-end tests', 'npx', ['tsc', '-p', 'e2e']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
 // Unit, behaviour and screen tests.

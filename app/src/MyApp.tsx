@@ -10,6 +10,7 @@ import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
 import { AppTheme } from './ui/theme/theme.ts';
 import { ScreenLoaderHost } from './widgets/customLoader.tsx';
+import { ScreenSizeProvider } from './widgets/screenSize.tsx';
 import { SnackBarHostView } from './widgets/snackBarHostView.tsx';
 
 export const appTitle = 'Quillo';
@@ -61,7 +62,9 @@ export function MyApp({ useBrowserHistory = true }: MyAppProps) {
             boxShadow: { sm: '0 0 24px rgba(0,0,0,0.12)' },
           }}
         >
-          <NavigatorView navigator={navigator} />
+          <ScreenSizeProvider maxWidth={430}>
+            <NavigatorView navigator={navigator} />
+          </ScreenSizeProvider>
           <SnackBarHostView />
           <ScreenLoaderHost />
         </Box>

@@ -112,6 +112,7 @@ async function registerClient(app: FastifyInstance, appDir: string): Promise<voi
   await app.register(fastifyStatic, {
     root: appDir,
     index: ['index.html'],
+    cacheControl: false,
     setHeaders(res, path) {
       // Hashed assets never change; the shell, the worker and the manifest must be re-read.
       if (path.includes(`${join('/', 'assets')}/`)) {

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useListenable } from '../helper/stateProvider.tsx';
 import { snackBarHost } from '../helper/snackBarHost.ts';
+import { useListenable } from '../helper/stateProvider.tsx';
 
 /** The app's one snack bar: white text on a black bar, at the foot of the screen. */
 export function SnackBarHostView() {

@@ -11,6 +11,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The page stack the calling view lives in, or null outside one (a view drawn on its own). */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route the calling view belongs to, e.g. for a sheet that closes itself. */
 export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);

@@ -1,0 +1,47 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testSettings, useTestSettings } from '../../test/testSettings.ts';
+import { renderScreen } from '../../test/widgets/renderScreen.tsx';
+import { CacheImage } from './cacheImage.tsx';
+
+describe('CacheImage', () => {
+  beforeEach(() => {
+    useTestSettings();
+  });
+
+  it('fades the picture in once it has loaded', () => {
+    renderScreen(<CacheImage path="https://quillo.test/a.png" alt="Post image" />);
+    const picture = screen.getByRole('img', { name: 'Post image' });
+    expect(picture.style.opacity).toBe('0');
+    fireEvent.load(picture);
+    expect(picture.style.opacity).toBe('1');
+  });
+
+  it('shows the grey error box when the picture cannot be loaded', () => {
+    renderScreen(<CacheImage path="https://quillo.test/gone.png" alt="Post image" />);
+    fireEvent.error(screen.getByRole('img', { name: 'Post image' }));
+    const box = screen.getByRole('img', { name: 'Post image' });
+    expect(box.tagName).toBe('DIV');
+    expect(box.querySelector('svg')).not.toBeNull();
+  });
+
+  it('shows the caller error view instead when given one', () => {
+    renderScreen(
+      <CacheImage
+        path="https://quillo.test/gone.png"
+        alt="Post image"
+        errorWidget="No Image Available"
+      />,
+    );
+    fireEvent.error(screen.getByRole('img', { name: 'Post image' }));
+    expect(screen.getByText('No Image Available')).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('loads the first default profile picture when there is no path', () => {
+    renderScreen(<CacheImage alt="Avatar" />);
+    expect(screen.getByRole('img', { name: 'Avatar' }).getAttribute('src')).toBe(
+      testSettings.dummyProfilePicList[0],
+    );
+  });
+});

@@ -1,0 +1,76 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import type { CSSProperties, ReactNode } from 'react';
+import { useState } from 'react';
+import { defaultProfilePic } from './networkImage.ts';
+
+export type ImageFit = NonNullable<CSSProperties['objectFit']>;
+
+export interface CacheImageProps {
+  /** The image URL; the first default profile picture when absent. */
+  path?: string | null;
+  fit?: ImageFit;
+  /** Shown instead of the grey error box when the image cannot be loaded. */
+  errorWidget?: ReactNode;
+  /** What the image shows, for screen readers; decoration when absent. */
+  alt?: string;
+}
+
+const placeholderGrey = '#EEEEEE';
+const errorIconGrey = '#616161';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image filling its box. The browser's HTTP cache and the service worker keep it
+ * under its URL; a grey box stands in while it loads and when it cannot be loaded.
+ */
+export function CacheImage({ path, ...rest }: CacheImageProps) {
+  const url = path ?? defaultProfilePic();
+  // A new address starts over from the loading state.
+  return <LoadedImage key={url} url={url} {...rest} />;
+}
+
+function LoadedImage({
+  url,
+  fit = 'scale-down',
+  errorWidget,
+  alt = '',
+}: Omit<CacheImageProps, 'path'> & { url: string }) {
+  const [state, setState] = useState<LoadState>('loading');
+  const box: CSSProperties = {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    backgroundColor: state === 'loaded' ? undefined : placeholderGrey,
+  };
+  if (state === 'failed') {
+    if (errorWidget !== undefined) return <>{errorWidget}</>;
+    return (
+      <div
+        {...(alt === '' ? {} : { role: 'img', 'aria-label': alt })}
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <ErrorIcon sx={{ color: errorIconGrey }} />
+      </div>
+    );
+  }
+  return (
+    <div style={box}>
+      <img
+        src={url}
+        alt={alt}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: 'opacity 500ms ease-in',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import Drawer from '@mui/material/Drawer';
+import { type ReactNode, useState } from 'react';
+import { useListenable } from '../helper/stateProvider.tsx';
+import { ChangeNotifier } from '../state/changeNotifier.ts';
+import { NimboColor } from '../ui/theme/color.ts';
+
+/** A handle on a page frame: lets its top bar (or anything else) open the side menu. */
+export class ScaffoldKey extends ChangeNotifier {
+  private _isDrawerOpen = false;
+
+  get isDrawerOpen(): boolean {
+    return this._isDrawerOpen;
+  }
+
+  openDrawer(): void {
+    if (this._isDrawerOpen) return;
+    this._isDrawerOpen = true;
+    this.notifyListeners();
+  }
+
+  closeDrawer(): void {
+    if (!this._isDrawerOpen) return;
+    this._isDrawerOpen = false;
+    this.notifyListeners();
+  }
+}
+
+export interface ScaffoldProps {
+  scaffoldKey?: ScaffoldKey;
+  appBar?: ReactNode;
+  /** The side menu, sliding in from the left. */
+  drawer?: ReactNode;
+  body: ReactNode;
+  floatingActionButton?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  backgroundColor?: string;
+}
+
+const drawerWidth = 304;
+
+/**
+ * A page frame: top bar, scrolling body, bottom bar, a floating button at the lower right of the
+ * body and an optional side menu. It fills its parent, which must have a definite height.
+ */
+export function Scaffold({
+  scaffoldKey,
+  appBar,
+  drawer,
+  body,
+  floatingActionButton,
+  bottomNavigationBar,
+  backgroundColor = NimboColor.white,
+}: ScaffoldProps) {
+  const [ownKey] = useState(() => new ScaffoldKey());
+  const key = scaffoldKey ?? ownKey;
+  useListenable(key);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        backgroundColor,
+      }}
+    >
+      {appBar}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ height: '100%', overflowY: 'auto' }}>{body}</div>
+        {floatingActionButton === undefined ? null : (
+          <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</div>
+        )}
+      </div>
+      {bottomNavigationBar}
+      {drawer === undefined ? null : (
+        <Drawer
+          anchor="left"
+          open={key.isDrawerOpen}
+          onClose={() => key.closeDrawer()}
+          slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: '85vw' } } }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </div>
+  );
+}
