@@ -30,7 +30,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // Latin faces come with the shell; other scripts' faces are fetched, then kept, on first use.
-        globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2'],
+        globIgnores: [
+          '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2',
+        ],
         navigateFallback: '/index.html',
         // Server routes are never answered from the app shell.
         navigateFallbackDenylist: [

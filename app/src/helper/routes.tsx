@@ -10,9 +10,9 @@ export interface ComposeFlags {
 }
 
 export function composeFlags(parts: readonly string[]): ComposeFlags {
-  const arg = parts.length === 3 ? (parts[2] ?? '') : null;
-  const isRetweet = arg !== null && arg.includes('retweet');
-  const isTweet = !isRetweet && arg !== null && arg.includes('tweet');
+  const arg = parts.length === 3 ? (parts[2] ?? '') : '';
+  const isRetweet = arg.includes('retweet');
+  const isTweet = !isRetweet && arg.includes('tweet');
   return { isRetweet, isTweet };
 }
 
