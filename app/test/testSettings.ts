@@ -7,6 +7,7 @@ export const testSettings: ClientConfig = {
   linkBase: 'https://quillo.test/',
   linkPrefix: 'https://quillo.test/l',
   androidPackageName: 'app.quillo',
+  storageBucket: 'quillo.appspot.com',
   dummyProfilePicList: Array.from(
     { length: 7 },
     (_, i) => `https://quillo.test/images/avatars/avatar-${i + 1}.png`,

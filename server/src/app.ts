@@ -29,6 +29,7 @@ export function clientConfig(config: ServerConfig): ClientConfig {
     linkBase: config.linkBase,
     linkPrefix: `${config.publicUrl}/l`,
     androidPackageName: config.androidPackageName,
+    storageBucket: config.storageBucket,
     dummyProfilePicList: avatars,
     legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
   };
@@ -75,7 +76,8 @@ export async function startServer(
   const context: ServerContext = { config, db, log };
   const services = { authenticate: makeAuthenticate(config) };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Keep-alive connections must not hold a closing server open.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
 
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');

@@ -6,7 +6,8 @@ import { serverModules } from '../src/modules.ts';
 
 /**
  * A quiet server on a free port with its database in memory, closed after the file's tests.
- * `modules` chooses which services it runs (all of them by default).
+ * `modules` chooses which services it runs (all of them by default). Call it at the top level
+ * of a test file: an `afterAll` registered from inside a hook is never run.
  */
 export async function startTestServer(
   options: ConfigOptions = {},

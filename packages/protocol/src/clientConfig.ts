@@ -11,6 +11,8 @@ export const clientConfigSchema = z.object({
   /** Prefix of the short share links. */
   linkPrefix: z.string().url(),
   androidPackageName: z.string(),
+  /** The file store's bucket, part of every download address. */
+  storageBucket: z.string().min(1),
   /** The seven default profile pictures. */
   dummyProfilePicList: z.array(z.string().min(1)).length(7),
   /** A profile picture address from older records that stands for "no picture". */

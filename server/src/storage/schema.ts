@@ -1,0 +1,22 @@
+import type { Migration } from '../db/database.ts';
+
+export const storageMigrations: readonly Migration[] = [
+  {
+    id: 'storage-1-objects',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE storage_objects (
+          path TEXT PRIMARY KEY,
+          file_id TEXT NOT NULL,
+          owner_uid TEXT,
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          sha256 TEXT NOT NULL,
+          download_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+];

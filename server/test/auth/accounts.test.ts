@@ -1,0 +1,201 @@
+import { AuthRoute, authSessionSchema, authUserResponseSchema } from '@quillo/protocol/auth';
+import { describe, expect, it } from 'vitest';
+import { makeAuthenticate } from '../../src/app.ts';
+import { authModule } from '../../src/auth/authModule.ts';
+import { signIdToken } from '../../src/auth/idToken.ts';
+import { startTestServer } from '../testServer.ts';
+import { postJson } from './http.ts';
+
+const server = await startTestServer({}, [authModule]);
+
+const errorCode = (body: unknown) => (body as { error: { code: string } }).error.code;
+
+describe('sign-up and sign-in', () => {
+  it('keeps the address lower-cased and the password only as a salted scrypt hash', async () => {
+    const before = Date.now();
+    const signUp = await postJson(server.url, AuthRoute.signUp, {
+      email: '  Mixed.Case@Example.COM ',
+      password: 'secret123',
+    });
+    expect(signUp.status).toBe(200);
+    const session = authSessionSchema.parse(signUp.body);
+    expect(session.user).toMatchObject({
+      email: 'mixed.case@example.com',
+      emailVerified: false,
+      displayName: null,
+    });
+    expect(session.user.creationTime).toBeGreaterThanOrEqual(before);
+    expect(JSON.stringify(signUp.body)).not.toContain('secret123');
+
+    const row = server.context.db
+      .prepare('SELECT email, password_hash FROM auth_accounts WHERE uid = ?')
+      .get(session.user.uid) as { email: string; password_hash: string };
+    expect(row.email).toBe('mixed.case@example.com');
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('secret123');
+
+    // The ID token is one the rest of the server accepts.
+    expect(makeAuthenticate(server.context.config)(session.idToken)).toEqual({
+      kind: 'user',
+      uid: session.user.uid,
+      email: 'mixed.case@example.com',
+      emailVerified: false,
+    });
+    const signIn = await postJson(server.url, AuthRoute.signIn, {
+      email: 'MIXED.case@example.com',
+      password: 'secret123',
+    });
+    expect(signIn.status).toBe(200);
+    expect(authSessionSchema.parse(signIn.body).user.uid).toBe(session.user.uid);
+  });
+
+  it('gives two accounts with one password different hashes', async () => {
+    for (const email of ['salt1@example.com', 'salt2@example.com']) {
+      await postJson(server.url, AuthRoute.signUp, { email, password: 'same-password' });
+    }
+    const hashes = server.context.db
+      .prepare("SELECT password_hash FROM auth_accounts WHERE email LIKE 'salt%'")
+      .all() as { password_hash: string }[];
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(2);
+  });
+
+  it.each([
+    [
+      'an address in use, typed otherwise',
+      AuthRoute.signUp,
+      'TAKEN@example.com',
+      'secret123',
+      'firebase_auth/email-already-in-use',
+    ],
+    [
+      'a malformed address',
+      AuthRoute.signUp,
+      'not-an-address',
+      'secret123',
+      'firebase_auth/invalid-email',
+    ],
+    [
+      'a short password',
+      AuthRoute.signUp,
+      'short@example.com',
+      '12345',
+      'firebase_auth/weak-password',
+    ],
+    [
+      'an unknown account',
+      AuthRoute.signIn,
+      'nobody@example.com',
+      'secret123',
+      'firebase_auth/user-not-found',
+    ],
+    [
+      'a wrong password',
+      AuthRoute.signIn,
+      'taken@example.com',
+      'wrong-one',
+      'firebase_auth/wrong-password',
+    ],
+    [
+      'an empty password',
+      AuthRoute.signIn,
+      'taken@example.com',
+      '',
+      'firebase_auth/missing-password',
+    ],
+  ])('refuses %s', async (_case, route, email, password, code) => {
+    await postJson(server.url, AuthRoute.signUp, {
+      email: 'taken@example.com',
+      password: 'secret123',
+    });
+    const answer = await postJson(server.url, route, { email, password });
+    expect(answer.status).toBe(400);
+    expect(errorCode(answer.body)).toBe(code);
+    expect((answer.body as { error: { message: string } }).error.message).not.toBe('');
+  });
+
+  it.each([
+    ['broken JSON', '{"email": '],
+    ['a body of the wrong shape', { email: 42, password: ['x'] }],
+  ])('answers %s with invalid-argument', async (_case, body) => {
+    const answer = await postJson(server.url, AuthRoute.signIn, body);
+    expect(answer.status).toBe(400);
+    expect(errorCode(answer.body)).toBe('firebase_auth/invalid-argument');
+  });
+
+  it('locks an address after repeated failures, even for the right password', async () => {
+    const email = 'locked@example.com';
+    await postJson(server.url, AuthRoute.signUp, { email, password: 'secret123' });
+    for (let i = 0; i < 10; i++) {
+      await postJson(server.url, AuthRoute.signIn, { email, password: 'guess' });
+    }
+    const answer = await postJson(server.url, AuthRoute.signIn, { email, password: 'secret123' });
+    expect(answer.status).toBe(429);
+    expect(errorCode(answer.body)).toBe('firebase_auth/too-many-requests');
+    const other = await postJson(server.url, AuthRoute.signIn, {
+      email: 'taken@example.com',
+      password: 'secret123',
+    });
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it('refreshes until sign-out, then refuses the refresh token', async () => {
+    const signUp = await postJson(server.url, AuthRoute.signUp, {
+      email: 'refresh@example.com',
+      password: 'secret123',
+    });
+    const { refreshToken, user } = authSessionSchema.parse(signUp.body);
+    const stored = server.context.db.prepare('SELECT token_hash FROM auth_refresh_tokens').all();
+    expect(JSON.stringify(stored)).not.toContain(refreshToken);
+
+    const refreshed = await postJson(server.url, AuthRoute.token, { refreshToken });
+    expect(refreshed.status).toBe(200);
+    const session = authSessionSchema.parse(refreshed.body);
+    expect(session.user.uid).toBe(user.uid);
+
+    expect((await postJson(server.url, AuthRoute.signOut, { refreshToken })).status).toBe(200);
+    const reused = await postJson(server.url, AuthRoute.token, { refreshToken });
+    expect(reused.status).toBe(401);
+    expect(errorCode(reused.body)).toBe('firebase_auth/user-token-expired');
+  });
+
+  it('updates display name and photo URL only with a valid ID token', async () => {
+    const signUp = await postJson(server.url, AuthRoute.signUp, {
+      email: 'profile@example.com',
+      password: 'secret123',
+    });
+    const { idToken, user } = authSessionSchema.parse(signUp.body);
+    const secret = server.context.config.secrets.tokenSecret;
+    const account = { uid: user.uid, email: user.email, emailVerified: false };
+    const expired = signIdToken(secret, account, Math.floor(Date.now() / 1000) - 3601);
+    const forged = signIdToken('x'.repeat(64), account);
+    const update = { displayName: 'Ada', photoURL: 'https://example.com/ada.png' };
+
+    for (const token of [
+      expired,
+      forged,
+      `${idToken}x`,
+      server.context.config.secrets.adminToken,
+    ]) {
+      const refused = await postJson(server.url, AuthRoute.profile, update, token);
+      expect(refused.status).toBe(401);
+      expect(errorCode(refused.body)).toBe('firebase_auth/invalid-user-token');
+    }
+
+    const answer = await postJson(server.url, AuthRoute.profile, update, idToken);
+    expect(authUserResponseSchema.parse(answer.body).user).toMatchObject(update);
+    const cleared = await postJson(server.url, AuthRoute.profile, { photoURL: null }, idToken);
+    expect(authUserResponseSchema.parse(cleared.body).user).toMatchObject({
+      displayName: 'Ada',
+      photoURL: null,
+    });
+    const badUrl = await postJson(
+      server.url,
+      AuthRoute.profile,
+      { photoURL: 'javascript:x' },
+      idToken,
+    );
+    expect(errorCode(badUrl.body)).toBe('firebase_auth/invalid-argument');
+  });
+});
