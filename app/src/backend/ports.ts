@@ -4,3 +4,5 @@ export * from './ports/auth.ts';
 export * from './ports/database.ts';
 export * from './ports/fileStorage.ts';
 export * from './ports/remoteConfig.ts';
+export * from './ports/messaging.ts';
+export * from './ports/googleSignIn.ts';

@@ -1,0 +1,20 @@
+import type {
+  Analytics,
+  Auth,
+  Database,
+  FileStorage,
+  GoogleSignIn,
+  Messaging,
+  RemoteConfig,
+} from './ports.ts';
+
+/** The hosted services of one deployment, as the state holders see them. */
+export interface Backend {
+  auth: Auth;
+  database: Database;
+  storage: FileStorage;
+  messaging: Messaging;
+  remoteConfig: RemoteConfig;
+  analytics: Analytics;
+  googleSignIn: GoogleSignIn;
+}

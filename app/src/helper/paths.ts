@@ -1,0 +1,19 @@
+// Every database path the app reads or writes is built here.
+
+export const Paths = {
+  profile: (userId: string) => `profile/${userId}`,
+  tweets: () => 'tweet',
+  tweet: (postKey: string) => `tweet/${postKey}`,
+  notifications: (userId: string) => `notification/${userId}`,
+  notification: (userId: string, key: string) => `notification/${userId}/${key}`,
+  bookmarks: (userId: string) => `bookmark/${userId}`,
+  chatUsers: (userId: string) => `chatUsers/${userId}`,
+  chats: (channelName: string) => `chats/${channelName}`,
+} as const;
+
+// File store folders.
+export const StoragePaths = {
+  /** Profile picture and banner of the user with this handle. */
+  userProfile: (userName: string) => `user/profile/${userName}`,
+  tweetImage: () => 'tweetImage',
+} as const;

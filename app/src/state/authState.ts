@@ -1,0 +1,355 @@
+import type {
+  Analytics,
+  Auth,
+  AuthUser,
+  Database,
+  DatabaseReference,
+  DatabaseSubscription,
+  FileStorage,
+  GoogleSignIn,
+  Messaging,
+} from '../backend/ports.ts';
+import { AuthError } from '../backend/ports.ts';
+import { debugLog } from '../helper/debugLog.ts';
+import { AuthStatus } from '../helper/enum.ts';
+import { getIt } from '../helper/locator.ts';
+import { Paths, StoragePaths } from '../helper/paths.ts';
+import { SharedPreferenceHelper } from '../helper/sharedPreferenceHelper.ts';
+import { utcTimeTextNow } from '../helper/utcTime.ts';
+import { Utility } from '../helper/utility.ts';
+import { UserModel } from '../model/userModel.ts';
+import { AppState } from './appState.ts';
+import { newProfileDefaults, uniqueObjectName } from './authProfiles.ts';
+
+export interface AuthStateServices {
+  auth: Auth;
+  database: Database;
+  storage: FileStorage;
+  messaging: Messaging;
+  analytics: Analytics;
+  googleSignIn: GoogleSignIn;
+}
+
+/** A Google account younger than this is new: it gets a profile record. */
+const newGoogleAccountMs = 15_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** The signed-in account: sign-up, sign-in, the own profile kept live, sign-out. */
+export class AuthState extends AppState {
+  authStatus: AuthStatus = AuthStatus.NOT_DETERMINED;
+  isSignInWithGoogle = false;
+  user: AuthUser | undefined;
+  userId: string | undefined;
+  private _profileQuery: DatabaseReference | undefined;
+  private _profileSubscription: DatabaseSubscription | undefined;
+  private _userModel: UserModel | undefined;
+
+  constructor(private readonly _services: AuthStateServices) {
+    super();
+  }
+
+  /** The signed-in user's profile record, once it has arrived. */
+  get userModel(): UserModel | undefined {
+    return this._userModel;
+  }
+
+  private get _preferences(): SharedPreferenceHelper {
+    return getIt.get(SharedPreferenceHelper);
+  }
+
+  async getCurrentUser(): Promise<AuthUser | undefined> {
+    try {
+      this.isBusy = true;
+      Utility.logEvent('get_currentUSer');
+      await this._services.auth.authStateReady();
+      this.user = this._services.auth.currentUser ?? undefined;
+      if (this.user === undefined) {
+        this.authStatus = AuthStatus.NOT_LOGGED_IN;
+      } else {
+        this.getProfileUser();
+        this.authStatus = AuthStatus.LOGGED_IN;
+        this.userId = this.user.uid;
+      }
+      this.isBusy = false;
+      this.notifyListeners();
+      return this.user;
+    } catch (error) {
+      debugLog(`getCurrentUser: ${errorText(error)}`);
+      this.isBusy = false;
+      this.authStatus = AuthStatus.NOT_LOGGED_IN;
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /** Loads the own profile in the background. */
+  getProfileUser(): void {
+    const account = this._services.auth.currentUser;
+    if (account === null) {
+      this.isBusy = false;
+      return;
+    }
+    const emailVerified = account.emailVerified;
+    this._services.database.once(this._services.database.ref(Paths.profile(account.uid))).then(
+      (snapshot) => {
+        const value = snapshot.value;
+        if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+          const model = UserModel.fromJson(value);
+          // A verified address earns the badge.
+          model.isVerified = emailVerified;
+          model.isCompany = emailVerified;
+          this._userModel = model;
+          if (model.fcmToken === undefined) this.updateFCMToken();
+          void this._preferences.saveUserProfile(model);
+          Utility.logEvent('get_profile');
+        }
+        this.isBusy = false;
+        this.notifyListeners();
+      },
+      (error: unknown) => debugLog(`getProfileUser: ${errorText(error)}`),
+    );
+  }
+
+  /** Keeps the own profile live, from the home page's start until sign-out. */
+  databaseInit(): void {
+    if (this._profileQuery !== undefined) return;
+    const uid = this.user?.uid ?? this._services.auth.currentUser?.uid;
+    if (uid === undefined) return;
+    try {
+      const query = this._services.database.ref(Paths.profile(uid));
+      this._profileQuery = query;
+      this._profileSubscription = this._services.database.onValue(
+        query,
+        (snapshot) => {
+          const value = snapshot.value;
+          if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
+          // A late event of a profile we no longer watch changes nothing.
+          if (this._profileQuery !== query) return;
+          try {
+            this._userModel = UserModel.fromJson(value);
+          } catch (error) {
+            debugLog(`profile event: ${errorText(error)}`);
+            return;
+          }
+          void this._preferences.saveUserProfile(this._userModel);
+          this.notifyListeners();
+        },
+        (error) => debugLog(`profile watch: ${error.message}`),
+      );
+    } catch (error) {
+      debugLog(`databaseInit: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores this device's push token in the own profile. */
+  updateFCMToken(): void {
+    if (this._userModel === undefined) return;
+    this.getProfileUser();
+    this._services.messaging.getToken().then(
+      (token) => {
+        const model = this._userModel;
+        if (model === undefined) return;
+        model.fcmToken = token;
+        this.createUser(model);
+      },
+      (error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`),
+    );
+  }
+
+  /** Writes the whole profile record without waiting for the write. */
+  createUser(userModel: UserModel, { newUser = false }: { newUser?: boolean } = {}): void {
+    if (newUser) {
+      userModel.userName = Utility.getUserName(userModel.userId ?? '', userModel.displayName ?? '');
+      void this._services.analytics
+        .logEvent('create_newUser')
+        .catch((e: unknown) => debugLog(`analytics: ${errorText(e)}`));
+      userModel.createdAt = utcTimeTextNow();
+    }
+    const uid = userModel.userId ?? '';
+    this._services.database
+      .set(this._services.database.ref(Paths.profile(uid)), userModel.toJson())
+      .catch((error: unknown) => debugLog(`createUser: ${errorText(error)}`));
+    this._userModel = userModel;
+    this.isBusy = false;
+  }
+
+  async signIn(email: string, password: string): Promise<string | undefined> {
+    try {
+      this.isBusy = true;
+      const credential = await this._services.auth.signInWithEmailAndPassword(email, password);
+      this.user = credential.user;
+      this.userId = credential.user.uid;
+      this.isBusy = false;
+      return this.userId;
+    } catch (error) {
+      if (error instanceof AuthError) {
+        if (error.code === 'firebase_auth/user-not-found') Utility.customSnackBar('User not found');
+        else Utility.customSnackBar(error.message || 'Something went wrong');
+      } else {
+        Utility.customSnackBar(errorText(error));
+      }
+      this.isBusy = false;
+      return undefined;
+    }
+  }
+
+  async signUp(userModel: UserModel, password: string): Promise<string | undefined> {
+    try {
+      this.isBusy = true;
+      const credential = await this._services.auth.createUserWithEmailAndPassword(
+        userModel.email ?? '',
+        password,
+      );
+      this.user = credential.user;
+      this.authStatus = AuthStatus.LOGGED_IN;
+      void this._services.analytics
+        .logSignUp({ signUpMethod: 'register' })
+        .catch((e: unknown) => debugLog(`analytics: ${errorText(e)}`));
+      this._services.auth
+        .updateProfile({ displayName: userModel.displayName, photoURL: userModel.profilePic })
+        .catch((e: unknown) => debugLog(`updateProfile: ${errorText(e)}`));
+      this._userModel = userModel;
+      userModel.key = credential.user.uid;
+      userModel.userId = credential.user.uid;
+      this.createUser(userModel, { newUser: true });
+      this.notifyListeners();
+      return credential.user.uid;
+    } catch (error) {
+      this.isBusy = false;
+      Utility.customSnackBar(errorText(error));
+      return undefined;
+    }
+  }
+
+  async handleGoogleSignIn(): Promise<AuthUser | undefined> {
+    try {
+      void this._services.analytics
+        .logLogin({ loginMethod: 'google_login' })
+        .catch((e: unknown) => debugLog(`analytics: ${errorText(e)}`));
+      const credential = await this._services.googleSignIn.signIn();
+      this.user = credential.user;
+      this.authStatus = AuthStatus.LOGGED_IN;
+      this.userId = credential.user.uid;
+      this.isSignInWithGoogle = true;
+      this.createUserFromGoogleSignIn(credential.user);
+      this.notifyListeners();
+      return this.user;
+    } catch (error) {
+      debugLog(`handleGoogleSignIn: ${errorText(error)}`);
+      this.user = undefined;
+      this.authStatus = AuthStatus.NOT_LOGGED_IN;
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /** Only an account made in the last 15 seconds is new; a returning one has its profile. */
+  createUserFromGoogleSignIn(user: AuthUser, now: Date = new Date()): void {
+    if (now.getTime() - user.metadata.creationTime.getTime() >= newGoogleAccountMs) return;
+    const model = new UserModel({
+      ...newProfileDefaults(now),
+      key: user.uid,
+      userId: user.uid,
+      email: user.email ?? undefined,
+      displayName: user.displayName ?? undefined,
+      profilePic: user.photoURL ?? undefined,
+      contact: user.phoneNumber ?? undefined,
+      isVerified: user.emailVerified,
+      isCompany: user.emailVerified,
+    });
+    this.createUser(model, { newUser: true });
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    try {
+      await this._services.auth.sendEmailVerification();
+      Utility.logEvent('email_verification_sent');
+      Utility.customSnackBar('An email verification link is send to your email.');
+    } catch (error) {
+      Utility.logEvent('email_verification_block');
+      Utility.customSnackBar(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async forgetPassword(email: string): Promise<void> {
+    try {
+      await this._services.auth.sendPasswordResetEmail(email).then(
+        () => {
+          Utility.customSnackBar(
+            'A reset password link is sent yo your mail.You can reset your password from there',
+          );
+          Utility.logEvent('forgot+password');
+        },
+        // The service's refusal is dropped, as it tells nothing the user can act on.
+        (error: unknown) => debugLog(`forgetPassword: ${errorText(error)}`),
+      );
+    } catch (error) {
+      Utility.customSnackBar(errorText(error));
+    }
+  }
+
+  async logoutCallback(): Promise<void> {
+    this.authStatus = AuthStatus.NOT_LOGGED_IN;
+    this.userId = '';
+    this._userModel = undefined;
+    this.user = undefined;
+    this._profileSubscription?.cancel();
+    this._profileSubscription = undefined;
+    this._profileQuery = undefined;
+    if (this.isSignInWithGoogle) {
+      await this._services.googleSignIn
+        .signOut()
+        .catch((e: unknown) => debugLog(`google sign-out: ${errorText(e)}`));
+      Utility.logEvent('google_logout');
+      this.isSignInWithGoogle = false;
+    }
+    await this._services.auth.signOut().catch((e: unknown) => debugLog(`signOut: ${errorText(e)}`));
+    this.notifyListeners();
+    await this._preferences.clearPreferenceValues();
+  }
+
+  /** Writes the profile, after uploading a new picture and banner when given. */
+  async updateUserProfile(userModel: UserModel, image?: File, bannerImage?: File): Promise<void> {
+    try {
+      if (image === undefined && bannerImage === undefined) {
+        this.createUser(userModel);
+      } else {
+        const folder = StoragePaths.userProfile(userModel.userName ?? '');
+        if (image !== undefined) {
+          const url = await this._uploadFileToStorage(
+            image,
+            `${folder}/${uniqueObjectName(image.name)}`,
+          );
+          userModel.profilePic = url;
+          const account = this._services.auth.currentUser;
+          await this._services.auth.updateProfile({
+            displayName: userModel.displayName ?? account?.displayName ?? null,
+            photoURL: url,
+          });
+          Utility.logEvent('user_profile_image');
+        }
+        if (bannerImage !== undefined) {
+          const url = await this._uploadFileToStorage(
+            bannerImage,
+            `${folder}/${uniqueObjectName(bannerImage.name)}`,
+          );
+          userModel.bannerImage = url;
+          Utility.logEvent('user_banner_image');
+        }
+        this.createUser(userModel);
+      }
+      Utility.logEvent('update_user');
+    } catch (error) {
+      debugLog(`updateUserProfile: ${errorText(error)}`);
+    }
+  }
+
+  private async _uploadFileToStorage(file: File, path: string): Promise<string> {
+    const ref = this._services.storage.ref(path);
+    await ref.putFile(file);
+    return ref.getDownloadURL();
+  }
+}

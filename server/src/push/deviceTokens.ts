@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import {
+  DEVICE_TOKEN_ROUTE,
+  type DeviceTokenResponse,
+  deviceTokenRequestSchema,
+} from '@quillo/protocol/messaging';
+import { z } from 'zod';
+import { requestIdentity } from '../auth/bearer.ts';
+import type { ServerModule } from '../context.ts';
+import type { Sqlite } from '../db/database.ts';
+
+const ownerSchema = z.object({ uid: z.string() });
+
+/** The user whose signed-in device registered this push token, or null. */
+export function userForDeviceToken(db: Sqlite, token: string): string | null {
+  const row = db.prepare('SELECT uid FROM push_device_tokens WHERE token = ?').get(token);
+  return row === undefined ? null : ownerSchema.parse(row).uid;
+}
+
+function issueToken(db: Sqlite, uid: string, current: string | undefined): string {
+  if (current !== undefined && userForDeviceToken(db, current) === uid) return current;
+  // Shaped like the hosted service's registration tokens: an id, ":", a long random part.
+  const token = `${randomBytes(16).toString('base64url')}:APA91b${randomBytes(105).toString('base64url')}`;
+  db.prepare('INSERT INTO push_device_tokens (token, uid, created_at) VALUES (?, ?, ?)').run(
+    token,
+    uid,
+    Date.now(),
+  );
+  return token;
+}
+
+/** Push tokens: each signed-in device gets one, bound to its user. */
+export const deviceTokensModule: ServerModule = {
+  name: 'deviceTokens',
+  migrations: [
+    {
+      id: 'push-1-device-tokens',
+      up: (db) => {
+        db.exec(`
+          CREATE TABLE push_device_tokens (
+            token TEXT PRIMARY KEY,
+            uid TEXT NOT NULL,
+            created_at INTEGER NOT NULL
+          );
+          CREATE INDEX push_device_tokens_uid ON push_device_tokens (uid);
+        `);
+      },
+    },
+  ],
+  register(app, context) {
+    app.post(DEVICE_TOKEN_ROUTE, async (request, reply) => {
+      const identity = requestIdentity(request, context.authenticate);
+      if (identity === null || identity === 'invalid' || identity.kind !== 'user') {
+        return reply.code(401).send({ error: 'Sign in to get a push token.' });
+      }
+      const body = deviceTokenRequestSchema.safeParse(request.body ?? {});
+      if (!body.success)
+        return reply.code(400).send({ error: 'The request is of the wrong form.' });
+      const answer: DeviceTokenResponse = {
+        token: issueToken(context.db, identity.uid, body.data.token),
+      };
+      return answer;
+    });
+  },
+};
