@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Authenticate } from './auth/identity.ts';
 import { verifyIdToken } from './auth/idToken.ts';
 import type { ServerConfig } from './config.ts';
-import type { ServerContext, ServerLog, ServerModule } from './context.ts';
+import type { ServerContext, ServerLog, ServerModule, ServerServices } from './context.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { serverModules } from './modules.ts';
 
@@ -84,8 +84,10 @@ export async function startServer(
     return clientConfig(config);
   });
 
+  // One shared object, so that what a module provides reaches the modules after it.
+  const shared: ServerContext & ServerServices = { ...context, ...services };
   for (const module of modules) {
-    await module.register(app, { ...context, ...services });
+    await module.register(app, shared);
   }
 
   if (config.appDir !== null && existsSync(join(config.appDir, 'index.html'))) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Authenticate } from './auth/identity.ts';
 import type { ServerConfig } from './config.ts';
 import type { Migration, Sqlite } from './db/database.ts';
+import type { RealtimeDatabase } from './rtdb/engine.ts';
 
 /** What every service of the server is built from. */
 export interface ServerContext {
@@ -28,4 +29,6 @@ export interface ServerModule {
 /** Services the modules share, filled in as modules register. */
 export interface ServerServices {
   authenticate: Authenticate;
+  /** Set by the realtime database module for the modules after it. */
+  realtimeDatabase?: RealtimeDatabase;
 }

@@ -1,13 +1,22 @@
 import { authModule } from './auth/authModule.ts';
 import type { ServerModule } from './context.ts';
+import { deviceTokensModule } from './push/deviceTokens.ts';
+import { rtdbModule } from './rtdb/module.ts';
+import { userNameOf } from './rtdb/serverReads.ts';
 import { analyticsModule } from './services/analytics.ts';
 import { remoteConfigModule } from './services/remoteConfig.ts';
-import { storageModule } from './storage/storageModule.ts';
+import { createStorageModule } from './storage/storageModule.ts';
 
 /** The services of the server, in the order they register. */
 export const serverModules: readonly ServerModule[] = [
   authModule,
-  storageModule,
+  rtdbModule,
+  // Profile pictures live under the owner's handle, read from their profile.
+  createStorageModule({
+    userNameOf: (context, uid) =>
+      context.realtimeDatabase === undefined ? null : userNameOf(context.realtimeDatabase, uid),
+  }),
   remoteConfigModule,
   analyticsModule,
+  deviceTokensModule,
 ];

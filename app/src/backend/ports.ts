@@ -3,6 +3,6 @@ export * from './ports/analytics.ts';
 export * from './ports/auth.ts';
 export * from './ports/database.ts';
 export * from './ports/fileStorage.ts';
-export * from './ports/remoteConfig.ts';
-export * from './ports/messaging.ts';
 export * from './ports/googleSignIn.ts';
+export * from './ports/messaging.ts';
+export * from './ports/remoteConfig.ts';

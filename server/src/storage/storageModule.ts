@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify';
 import { ZodError } from 'zod';
-import type { ServerContext, ServerModule } from '../context.ts';
+import type { ServerContext, ServerModule, ServerServices } from '../context.ts';
 import { BlobStore } from './blobStore.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { ObjectStore } from './objectStore.ts';
@@ -12,7 +12,10 @@ export interface StorageModuleOptions {
    * The handle of a user's profile, so that "user/profile/<handle>/" is writable only by its
    * owner. Without it any signed-in user may add files there (never replace another's).
    */
-  userNameOf?: (context: ServerContext, uid: string) => string | null | Promise<string | null>;
+  userNameOf?: (
+    context: ServerContext & ServerServices,
+    uid: string,
+  ) => string | null | Promise<string | null>;
 }
 
 /** Stored files: upload by object path, download by token URL, delete. */

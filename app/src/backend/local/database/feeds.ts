@@ -1,0 +1,160 @@
+import { compareKeys, type JsonValue, jsonEqual } from '@quillo/protocol/rtdb';
+import type { DatabaseError, DataSnapshot, ErrorHandler } from '../../ports/database.ts';
+import type { DeliveryQueue } from './deliveryQueue.ts';
+import { makeSnapshot } from './snapshot.ts';
+
+export interface Entry<H> {
+  readonly handler: H;
+  readonly onError: ErrorHandler | undefined;
+  active: boolean;
+}
+
+type ValueHandler = (snapshot: DataSnapshot) => void;
+type ChildHandler = (snapshot: DataSnapshot, previousKey: string | null) => void;
+type RemovedHandler = (snapshot: DataSnapshot) => void;
+
+/** One server listener shared by every handler of a node; it keeps what it last delivered. */
+abstract class Feed {
+  ready = false;
+
+  constructor(
+    readonly sub: number,
+    protected readonly queue: DeliveryQueue,
+  ) {}
+
+  abstract get empty(): boolean;
+  protected abstract entries(): Entry<unknown>[];
+
+  fail(error: DatabaseError): void {
+    for (const entry of this.entries()) {
+      this.queue.push(() => {
+        if (!entry.active) return;
+        entry.active = false;
+        if (entry.onError) entry.onError(error);
+        else console.warn(`Database listener stopped: ${error.message}`);
+      });
+    }
+  }
+
+  protected deliver<H>(entries: Iterable<Entry<H>>, call: (handler: H) => void): void {
+    for (const entry of [...entries]) {
+      this.queue.push(() => {
+        if (entry.active) call(entry.handler);
+      });
+    }
+  }
+}
+
+export class ValueFeed extends Feed {
+  readonly handlers = new Set<Entry<ValueHandler>>();
+  private value: JsonValue | null = null;
+
+  constructor(
+    sub: number,
+    queue: DeliveryQueue,
+    private readonly key: string | null,
+  ) {
+    super(sub, queue);
+  }
+
+  get empty(): boolean {
+    return this.handlers.size === 0;
+  }
+
+  protected entries(): Entry<unknown>[] {
+    return [...this.handlers];
+  }
+
+  add(entry: Entry<ValueHandler>): void {
+    this.handlers.add(entry);
+    if (this.ready) this.deliver([entry], (handler) => handler(makeSnapshot(this.key, this.value)));
+  }
+
+  /** The server's value: the first, a change, or (after a reconnect) perhaps the same again. */
+  receive(value: JsonValue): void {
+    if (this.ready && jsonEqual(this.value, value)) return;
+    this.ready = true;
+    this.value = value;
+    const snapshot = makeSnapshot(this.key, value);
+    this.deliver(this.handlers, (handler) => handler(snapshot));
+  }
+}
+
+export class ChildrenFeed extends Feed {
+  readonly added = new Set<Entry<ChildHandler>>();
+  readonly changed = new Set<Entry<ChildHandler>>();
+  readonly removed = new Set<Entry<RemovedHandler>>();
+  private children = new Map<string, JsonValue>();
+
+  get empty(): boolean {
+    return this.added.size + this.changed.size + this.removed.size === 0;
+  }
+
+  protected entries(): Entry<unknown>[] {
+    return [...this.added, ...this.changed, ...this.removed];
+  }
+
+  /** A new "added" handler first gets every child the feed holds, in key order. */
+  addAdded(entry: Entry<ChildHandler>): void {
+    this.added.add(entry);
+    if (!this.ready) return;
+    let prev: string | null = null;
+    for (const key of [...this.children.keys()].sort(compareKeys)) {
+      const snapshot = makeSnapshot(key, this.children.get(key) as JsonValue);
+      const before = prev;
+      this.deliver([entry], (handler) => handler(snapshot, before));
+      prev = key;
+    }
+  }
+
+  /**
+   * Every child, in key order: at first each is "added"; after a reconnect only what changed
+   * meanwhile is delivered, so nothing arrives twice.
+   */
+  receiveAll(children: readonly [string, JsonValue][]): void {
+    const old = this.children;
+    this.children = new Map(children);
+    const first = !this.ready;
+    this.ready = true;
+    for (const [key, value] of old) {
+      if (!this.children.has(key)) this.emitRemoved(key, value);
+    }
+    let prev: string | null = null;
+    for (const [key, value] of children) {
+      if (first || !old.has(key)) this.emitAdded(key, value, prev);
+      else if (!jsonEqual(old.get(key) as JsonValue, value)) this.emitChanged(key, value, prev);
+      prev = key;
+    }
+  }
+
+  receive(
+    type: 'added' | 'changed' | 'removed',
+    key: string,
+    value: JsonValue,
+    prev: string | null,
+  ): void {
+    if (type === 'removed') {
+      this.children.delete(key);
+      this.emitRemoved(key, value);
+      return;
+    }
+    this.children.set(key, value);
+    if (type === 'added') this.emitAdded(key, value, prev);
+    else this.emitChanged(key, value, prev);
+  }
+
+  private emitAdded(key: string, value: JsonValue, prev: string | null): void {
+    const snapshot = makeSnapshot(key, value);
+    this.deliver(this.added, (handler) => handler(snapshot, prev));
+  }
+
+  private emitChanged(key: string, value: JsonValue, prev: string | null): void {
+    const snapshot = makeSnapshot(key, value);
+    this.deliver(this.changed, (handler) => handler(snapshot, prev));
+  }
+
+  private emitRemoved(key: string, value: JsonValue): void {
+    const snapshot = makeSnapshot(key, value);
+    this.deliver(this.removed, (handler) => handler(snapshot));
+  }
+}

@@ -1,0 +1,128 @@
+import { z } from 'zod';
+import type { JsonValue } from './json.ts';
+
+/** Raised when a message changes shape; the hello carries it and the server refuses others. */
+export const RTDB_PROTOCOL_VERSION = 1;
+
+/** The largest message either side accepts, in bytes of JSON text. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+export const rtdbErrorCodes = [
+  'permission_denied',
+  'invalid_path',
+  'invalid_value',
+  'too_large',
+  'bad_message',
+  'unsupported_version',
+  'invalid_token',
+  'internal',
+] as const;
+export type RtdbErrorCode = (typeof rtdbErrorCodes)[number];
+
+// A parsed JSON text is always a JSON value; this only gives it its type. Keys and depth are the
+// database's to check, with its own messages.
+const json = z.custom<JsonValue>((value) => value !== undefined, 'a JSON value is required');
+const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+const path = z.string().max(32 * 770);
+const token = z.string().min(1).max(8192).nullable();
+
+export const helloMessage = z.object({
+  t: z.literal('hello'),
+  v: z.number().int(),
+  token,
+});
+export const authMessage = z.object({ t: z.literal('auth'), token });
+export const getMessage = z.object({ t: z.literal('get'), id: requestId, path });
+export const setMessage = z.object({ t: z.literal('set'), id: requestId, path, value: json });
+export const updateMessage = z.object({
+  t: z.literal('update'),
+  id: requestId,
+  path,
+  values: z.record(z.string(), json),
+});
+/**
+ * Compare-and-set: the value is written only when the stored one equals `expected`; `txId` is
+ * the same for every attempt of one transaction, so an attempt resent after a reconnect is
+ * applied once.
+ */
+export const txMessage = z.object({
+  t: z.literal('tx'),
+  id: requestId,
+  path,
+  txId: z.string().min(8).max(64),
+  expected: json,
+  value: json,
+});
+export const listenMessage = z.object({
+  t: z.literal('listen'),
+  sub: requestId,
+  path,
+  kind: z.enum(['value', 'children']),
+});
+export const unlistenMessage = z.object({ t: z.literal('unlisten'), sub: requestId });
+
+export const clientMessageSchema = z.discriminatedUnion('t', [
+  helloMessage,
+  authMessage,
+  getMessage,
+  setMessage,
+  updateMessage,
+  txMessage,
+  listenMessage,
+  unlistenMessage,
+]);
+export type ClientMessage = z.infer<typeof clientMessageSchema>;
+export type ListenKind = z.infer<typeof listenMessage>['kind'];
+
+const code = z.enum(rtdbErrorCodes);
+const key = z.string();
+
+export const serverMessageSchema = z.discriminatedUnion('t', [
+  /** Answer to hello and auth: who the socket now acts for. */
+  z.object({ t: z.literal('authed'), uid: z.string().nullable(), admin: z.boolean() }),
+  /** The token was refused; the socket stays open with nobody signed in. */
+  z.object({ t: z.literal('authFailed'), code, message: z.string() }),
+  z.object({ t: z.literal('ok'), id: requestId, value: json.optional() }),
+  z.object({ t: z.literal('txResult'), id: requestId, committed: z.boolean(), value: json }),
+  z.object({ t: z.literal('fail'), id: requestId, code, message: z.string() }),
+  /** A value listener's value: first the current one, then after every change. */
+  z.object({ t: z.literal('value'), sub: requestId, value: json }),
+  /** A children listener's first answer: every child, in key order. */
+  z.object({
+    t: z.literal('children'),
+    sub: requestId,
+    children: z.array(z.tuple([key, json])),
+  }),
+  z.object({
+    t: z.literal('added'),
+    sub: requestId,
+    key,
+    value: json,
+    prev: key.nullable(),
+  }),
+  z.object({
+    t: z.literal('changed'),
+    sub: requestId,
+    key,
+    value: json,
+    prev: key.nullable(),
+  }),
+  z.object({ t: z.literal('removed'), sub: requestId, key, value: json }),
+  /** The listener was refused or withdrawn (for example after a sign-out). */
+  z.object({ t: z.literal('cancelled'), sub: requestId, code, message: z.string() }),
+  /** A message that could not be read at all. */
+  z.object({ t: z.literal('error'), code, message: z.string() }),
+]);
+export type ServerMessage = z.infer<typeof serverMessageSchema>;
+
+/** A frame from the server holds one message, or a JSON list of messages sent together. */
+export function serverMessagesOf(frame: unknown): unknown[] {
+  return Array.isArray(frame) ? frame : [frame];
+}
+
+/** Close codes of the device socket beyond the standard ones. */
+export const SocketCloseCode = {
+  /** The ID token ran out; the client reconnects with a fresh one. */
+  tokenExpired: 4001,
+  unsupportedVersion: 4002,
+} as const;

@@ -1,0 +1,318 @@
+import {
+  type JsonValue,
+  type ListenKind,
+  parsePath,
+  type RtdbErrorCode,
+} from '@quillo/protocol/rtdb';
+import type { Identity } from '../auth/identity.ts';
+import type { ServerLog } from '../context.ts';
+import type { Sqlite } from '../db/database.ts';
+import { AccessControl, type Change } from './access.ts';
+import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
+import { permissionDenied, RtdbFailure } from './failure.ts';
+import { ReadCache } from './readCache.ts';
+import { TreeStore } from './store.ts';
+import { childrenOf, exportValue, InvalidValueError, storedEqual, toStored } from './tree.ts';
+
+export type Outcome<T> =
+  { ok: true; value: T } | { ok: false; code: RtdbErrorCode; message: string };
+export type Done<T> = (outcome: Outcome<T>) => void;
+
+export interface TransactionOutcome {
+  committed: boolean;
+  value: JsonValue;
+}
+
+/** One queued request: runs inside the batch's SQLite transaction, answers after the commit. */
+interface Operation {
+  run(): () => void;
+  fail(failure: RtdbFailure): void;
+}
+
+const MAX_BATCH = 512;
+const TRANSACTION_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+function failureOf(error: unknown, log: ServerLog): RtdbFailure {
+  if (error instanceof RtdbFailure) return error;
+  if (error instanceof InvalidValueError) return new RtdbFailure('invalid_value', error.message);
+  log.error(
+    `Realtime database request failed: ${error instanceof Error ? error.stack : String(error)}`,
+  );
+  return new RtdbFailure('internal', 'The database could not complete the request');
+}
+
+function segmentsOf(path: string): string[] {
+  const parsed = parsePath(path);
+  if (!parsed.ok) throw new RtdbFailure('invalid_path', parsed.error);
+  return parsed.segments;
+}
+
+/**
+ * The realtime database: reads, writes, transactions and listeners over the JSON tree, each
+ * checked against the access rules. Requests queue and run in order; those that arrive
+ * together share one durable commit, and none is answered before its commit.
+ */
+export class RealtimeDatabase {
+  private readonly store: TreeStore;
+  private readonly access = new AccessControl();
+  private readonly listeners = new ListenerRegistry();
+  private readonly runBatch: (ops: readonly Operation[]) => (() => void)[];
+  private readonly savepoint: <T>(body: () => T) => T;
+  private queue: Operation[] = [];
+  private scheduled = false;
+  private closed = false;
+  private readonly pruneTimer: NodeJS.Timeout;
+
+  constructor(
+    db: Sqlite,
+    private readonly log: ServerLog,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.store = new TreeStore(db);
+    this.runBatch = db.transaction((ops: readonly Operation[]) => ops.map((op) => op.run()));
+    const savepoint = db.transaction((body: () => unknown) => body());
+    this.savepoint = savepoint as <T>(body: () => T) => T;
+    this.store.forgetTransactionsBefore(now() - TRANSACTION_MEMORY_MS);
+    this.pruneTimer = setInterval(
+      () => {
+        this.store.forgetTransactionsBefore(this.now() - TRANSACTION_MEMORY_MS);
+      },
+      60 * 60 * 1000,
+    );
+    this.pruneTimer.unref();
+  }
+
+  canRead(identity: Identity | null, segments: readonly string[]): boolean {
+    return this.access.canRead(identity, segments);
+  }
+
+  get(identity: Identity | null, path: string, done: Done<JsonValue>): void {
+    this.enqueue(done, () => {
+      const segments = segmentsOf(path);
+      if (!this.canRead(identity, segments)) throw permissionDenied();
+      const value = exportValue(this.store.read(segments));
+      return () => done({ ok: true, value });
+    });
+  }
+
+  /** Replaces the value at a path; answers with the value as stored. */
+  set(identity: Identity | null, path: string, value: JsonValue, done: Done<JsonValue>): void {
+    this.enqueue(done, () => {
+      const segments = segmentsOf(path);
+      const tree = toStored(value, segments.length);
+      const emission = this.write(identity, [{ segments, tree }]);
+      return this.answer(emission, done, exportValue(tree));
+    });
+  }
+
+  /** Writes the given members (which may be paths below `path`) and leaves the others. */
+  update(
+    identity: Identity | null,
+    path: string,
+    values: Readonly<Record<string, JsonValue>>,
+    done: Done<JsonValue>,
+  ): void {
+    this.enqueue(done, () => {
+      const base = segmentsOf(path);
+      const changes = Object.entries(values).map(([member, value]): Change => {
+        const segments = [...base, ...segmentsOf(member)];
+        return { segments, tree: toStored(value, segments.length) };
+      });
+      refuseOverlaps(changes);
+      const echo: Record<string, JsonValue> = {};
+      changes.forEach((change, i) => {
+        const member = Object.keys(values)[i] as string;
+        Object.defineProperty(echo, member, { value: exportValue(change.tree), enumerable: true });
+      });
+      const emission = changes.length === 0 ? [] : this.write(identity, changes);
+      return this.answer(emission, done, echo);
+    });
+  }
+
+  /** Compare-and-set: writes `value` only when the stored value equals `expected`. */
+  transaction(
+    identity: Identity | null,
+    path: string,
+    txId: string,
+    expected: JsonValue,
+    value: JsonValue,
+    done: Done<TransactionOutcome>,
+  ): void {
+    this.enqueue(done, () => {
+      const segments = segmentsOf(path);
+      if (!this.canRead(identity, segments)) throw permissionDenied();
+      const current = () => exportValue(this.store.read(segments));
+      if (this.store.hasTransaction(txId)) {
+        const value = current();
+        return () => done({ ok: true, value: { committed: true, value } });
+      }
+      const tree = toStored(value, segments.length);
+      if (!storedEqual(this.store.read(segments), toStored(expected, segments.length))) {
+        const value = current();
+        return () => done({ ok: true, value: { committed: false, value } });
+      }
+      const emission = this.write(identity, [{ segments, tree }], () => {
+        this.store.recordTransaction(txId, this.now());
+      });
+      return this.answer(emission, done, { committed: true, value: exportValue(tree) });
+    });
+  }
+
+  /**
+   * Starts a listener: it first receives the current value (or every child), then an event
+   * after each change. `failed` is told when the listener is refused.
+   */
+  listen(
+    identity: Identity | null,
+    path: string,
+    kind: ListenKind,
+    deliver: (event: SharedEvent) => void,
+    failed: (failure: RtdbFailure) => void,
+  ): Listener {
+    const parsed = parsePath(path);
+    const listener: Listener = {
+      segments: parsed.ok ? parsed.segments : [],
+      kind,
+      closed: false,
+      deliver: (event) => {
+        if (!listener.closed) deliver(event);
+      },
+    };
+    const done: Done<SharedEvent> = (outcome) => {
+      if (listener.closed) return;
+      if (outcome.ok) listener.deliver(outcome.value);
+      else {
+        listener.closed = true;
+        failed(new RtdbFailure(outcome.code, outcome.message));
+      }
+    };
+    this.enqueue(done, () => {
+      if (!parsed.ok) throw new RtdbFailure('invalid_path', parsed.error);
+      if (!this.canRead(identity, listener.segments)) throw permissionDenied();
+      if (listener.closed) return () => {};
+      this.listeners.add(listener);
+      const tree = this.store.read(listener.segments);
+      const first = new SharedEvent(
+        kind === 'value'
+          ? { type: 'value', value: exportValue(tree) }
+          : {
+              type: 'children',
+              children: childrenOf(tree).map(([key, child]) => [key, exportValue(child)]),
+            },
+      );
+      return () => done({ ok: true, value: first });
+    });
+    return listener;
+  }
+
+  unlisten(listener: Listener): void {
+    listener.closed = true;
+    this.listeners.remove(listener);
+  }
+
+  /** Refuses what is still queued; the SQLite connection is closed by its owner. */
+  close(): void {
+    this.closed = true;
+    clearInterval(this.pruneTimer);
+    const left = this.queue;
+    this.queue = [];
+    for (const op of left) op.fail(new RtdbFailure('internal', 'The server is shutting down'));
+  }
+
+  private write(
+    identity: Identity | null,
+    changes: readonly Change[],
+    alsoDo?: () => void,
+  ): Emission {
+    return this.savepoint(() => {
+      const reader = new ReadCache(this.store);
+      const events = this.listeners.plan(changes, reader);
+      const verify = this.access.prepareWrite(identity, changes, reader);
+      for (const change of changes) this.store.write(change.segments, change.tree);
+      reader.clear();
+      verify();
+      alsoDo?.();
+      return events();
+    });
+  }
+
+  private answer<T>(emission: Emission, done: Done<T>, value: T): () => void {
+    return () => {
+      for (const { listeners, event } of emission) {
+        for (const listener of listeners) listener.deliver(event);
+      }
+      done({ ok: true, value });
+    };
+  }
+
+  private enqueue<T>(done: Done<T>, run: () => () => void): void {
+    const fail = (failure: RtdbFailure) =>
+      done({ ok: false, code: failure.code, message: failure.message });
+    if (this.closed) {
+      fail(new RtdbFailure('internal', 'The server is shutting down'));
+      return;
+    }
+    this.queue.push({
+      run: () => {
+        try {
+          return run();
+        } catch (error) {
+          const failure = failureOf(error, this.log);
+          return () => fail(failure);
+        }
+      },
+      fail,
+    });
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const batch = this.queue.splice(0, MAX_BATCH);
+    if (this.queue.length > 0) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+    if (batch.length === 0) return;
+    let answers: (() => void)[];
+    try {
+      answers = this.runBatch(batch);
+    } catch (error) {
+      this.log.error(
+        `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      for (const op of batch)
+        op.fail(new RtdbFailure('internal', 'The database could not store the change'));
+      return;
+    }
+    for (const answer of answers) {
+      try {
+        answer();
+      } catch (error) {
+        this.log.error(
+          `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+      }
+    }
+  }
+}
+
+/** Members of one update may not lie inside each other. */
+function refuseOverlaps(changes: readonly Change[]): void {
+  // Keys hold no control characters, so with this separator a path sorts right before the
+  // paths inside it.
+  const paths = changes.map((c) => c.segments.join('\u0001')).sort();
+  for (let i = 1; i < paths.length; i++) {
+    const [a, b] = [paths[i - 1] as string, paths[i] as string];
+    if (a === b || b.startsWith(`${a}\u0001`)) {
+      const shown = (p: string) => p.replaceAll('\u0001', '/');
+      throw new RtdbFailure(
+        'invalid_path',
+        `Invalid update: "${shown(a)}" and "${shown(b)}" overlap`,
+      );
+    }
+  }
+}

@@ -1,0 +1,211 @@
+import type { JsonValue, ListenKind } from '@quillo/protocol/rtdb';
+import type { Change } from './access.ts';
+import type { TreeReader } from './readCache.ts';
+import { childrenOf, exportValue, type StoredTree, storedEqual } from './tree.ts';
+
+export type RtdbEvent =
+  | { type: 'value'; value: JsonValue }
+  | { type: 'children'; children: [string, JsonValue][] }
+  | { type: 'added' | 'changed'; key: string; value: JsonValue; prev: string | null }
+  | { type: 'removed'; key: string; value: JsonValue };
+
+/** An event as every listener of one node receives it; its JSON text is made once. */
+export class SharedEvent {
+  private json: string | undefined;
+  constructor(readonly event: RtdbEvent) {}
+
+  /** The event's members other than its type, as JSON text. */
+  get payloadJson(): string {
+    if (this.json === undefined) {
+      const { type: _type, ...payload } = this.event;
+      this.json = JSON.stringify(payload);
+    }
+    return this.json;
+  }
+}
+
+export interface Listener {
+  readonly segments: readonly string[];
+  readonly kind: ListenKind;
+  /** Set when the listener is withdrawn; nothing is delivered after that. */
+  closed: boolean;
+  deliver(event: SharedEvent): void;
+}
+
+interface Node {
+  readonly children: Map<string, Node>;
+  readonly value: Set<Listener>;
+  readonly child: Set<Listener>;
+}
+
+function newNode(): Node {
+  return { children: new Map(), value: new Set(), child: new Set() };
+}
+
+interface Target {
+  readonly node: Node;
+  readonly segments: readonly string[];
+  /** The whole node is compared; otherwise only the children named. */
+  full: boolean;
+  readonly keys: Set<string>;
+  before: StoredTree | null;
+  readonly beforeChildren: Map<string, StoredTree | null>;
+}
+
+export type Emission = readonly { listeners: readonly Listener[]; event: SharedEvent }[];
+
+/** The listeners of the database, by path, and the events a write gives them. */
+export class ListenerRegistry {
+  private readonly root = newNode();
+
+  add(listener: Listener): void {
+    let node = this.root;
+    for (const key of listener.segments) {
+      let next = node.children.get(key);
+      if (next === undefined) {
+        next = newNode();
+        node.children.set(key, next);
+      }
+      node = next;
+    }
+    (listener.kind === 'value' ? node.value : node.child).add(listener);
+  }
+
+  remove(listener: Listener): void {
+    const trail: Node[] = [this.root];
+    for (const key of listener.segments) {
+      const next = trail[trail.length - 1]?.children.get(key);
+      if (next === undefined) return;
+      trail.push(next);
+    }
+    const node = trail[trail.length - 1] as Node;
+    (listener.kind === 'value' ? node.value : node.child).delete(listener);
+    for (let i = trail.length - 1; i > 0; i--) {
+      const current = trail[i] as Node;
+      if (current.children.size > 0 || current.value.size > 0 || current.child.size > 0) break;
+      trail[i - 1]?.children.delete(listener.segments[i - 1] as string);
+    }
+  }
+
+  /**
+   * Reads what the listeners touched by these changes see now; call the returned function once
+   * the changes are applied to get the events.
+   */
+  plan(changes: readonly Change[], store: TreeReader): () => Emission {
+    const targets = new Map<Node, Target>();
+    const target = (node: Node, segments: readonly string[]) => {
+      let found = targets.get(node);
+      if (found === undefined) {
+        found = {
+          node,
+          segments,
+          full: false,
+          keys: new Set(),
+          before: null,
+          beforeChildren: new Map(),
+        };
+        targets.set(node, found);
+      }
+      return found;
+    };
+    for (const { segments } of changes) {
+      let node: Node | undefined = this.root;
+      for (let depth = 0; node !== undefined; depth++) {
+        if (depth === segments.length) {
+          this.markSubtree(node, [...segments], target);
+          break;
+        }
+        const key = segments[depth] as string;
+        if (node.value.size > 0) target(node, segments.slice(0, depth)).full = true;
+        if (node.child.size > 0) target(node, segments.slice(0, depth)).keys.add(key);
+        node = node.children.get(key);
+      }
+    }
+    if (targets.size === 0) return () => [];
+    for (const t of targets.values()) {
+      if (t.full) t.before = store.read(t.segments);
+      else for (const key of t.keys) t.beforeChildren.set(key, store.read([...t.segments, key]));
+    }
+    return () => collect([...targets.values()], store);
+  }
+
+  private markSubtree(
+    node: Node,
+    segments: string[],
+    target: (node: Node, segments: readonly string[]) => Target,
+  ): void {
+    if (node.value.size > 0 || node.child.size > 0) target(node, segments).full = true;
+    for (const [key, child] of node.children) this.markSubtree(child, [...segments, key], target);
+  }
+}
+
+function collect(targets: readonly Target[], store: TreeReader): Emission {
+  const childEvents: { listeners: Listener[]; event: SharedEvent }[] = [];
+  const valueEvents: { listeners: Listener[]; event: SharedEvent }[] = [];
+  for (const t of targets) {
+    const childListeners = [...t.node.child];
+    const emit = (event: RtdbEvent) => {
+      if (childListeners.length > 0)
+        childEvents.push({ listeners: childListeners, event: new SharedEvent(event) });
+    };
+    if (t.full) {
+      const after = store.read(t.segments);
+      if (storedEqual(t.before, after)) continue;
+      if (t.node.value.size > 0) {
+        valueEvents.push({
+          listeners: [...t.node.value],
+          event: new SharedEvent({ type: 'value', value: exportValue(after) }),
+        });
+      }
+      if (childListeners.length > 0) diffChildren(t.before, after, emit);
+      continue;
+    }
+    const removed: RtdbEvent[] = [];
+    const others: RtdbEvent[] = [];
+    for (const [key, before] of t.beforeChildren) {
+      const after = store.read([...t.segments, key]);
+      if (storedEqual(before, after)) continue;
+      if (after === null) {
+        removed.push({ type: 'removed', key, value: exportValue(before) });
+        continue;
+      }
+      const prev = store.previousSiblingKey(t.segments, key);
+      others.push({
+        type: before === null ? 'added' : 'changed',
+        key,
+        value: exportValue(after),
+        prev,
+      });
+    }
+    for (const event of [...removed, ...others.sort(addedFirst)]) emit(event);
+  }
+  return [...childEvents, ...valueEvents];
+}
+
+function addedFirst(a: RtdbEvent, b: RtdbEvent): number {
+  return (a.type === 'added' ? 0 : 1) - (b.type === 'added' ? 0 : 1);
+}
+
+/** Removed children first, then added ones, then changed ones, each in key order. */
+function diffChildren(
+  before: StoredTree | null,
+  after: StoredTree | null,
+  emit: (event: RtdbEvent) => void,
+): void {
+  const old = new Map(childrenOf(before));
+  const now = childrenOf(after);
+  const nowKeys = new Set(now.map(([key]) => key));
+  for (const [key, value] of old) {
+    if (!nowKeys.has(key)) emit({ type: 'removed', key, value: exportValue(value) });
+  }
+  const changed: RtdbEvent[] = [];
+  let prev: string | null = null;
+  for (const [key, value] of now) {
+    const was = old.get(key);
+    if (was === undefined) emit({ type: 'added', key, value: exportValue(value), prev });
+    else if (!storedEqual(was, value))
+      changed.push({ type: 'changed', key, value: exportValue(value), prev });
+    prev = key;
+  }
+  for (const event of changed) emit(event);
+}

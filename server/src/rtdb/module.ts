@@ -1,0 +1,32 @@
+import type { ServerModule } from '../context.ts';
+import { attachSocketServer } from '../ws/socketServer.ts';
+import { RealtimeDatabase } from './engine.ts';
+import { registerRestRoutes } from './rest.ts';
+import { rtdbMigrations } from './store.ts';
+
+export interface RtdbModuleOptions {
+  /** The largest socket message accepted, in bytes. */
+  maxMessageBytes?: number;
+}
+
+/** The realtime database with its REST form and the device socket at /ws. */
+export function createRtdbModule(options: RtdbModuleOptions = {}): ServerModule {
+  return {
+    name: 'rtdb',
+    migrations: rtdbMigrations,
+    async register(app, context) {
+      const database = new RealtimeDatabase(context.db, context.log);
+      context.realtimeDatabase = database;
+      await registerRestRoutes(app, database, context.authenticate);
+      attachSocketServer(app, {
+        authenticate: context.authenticate,
+        database,
+        log: context.log,
+        maxMessageBytes: options.maxMessageBytes,
+      });
+      app.addHook('onClose', async () => database.close());
+    },
+  };
+}
+
+export const rtdbModule: ServerModule = createRtdbModule();

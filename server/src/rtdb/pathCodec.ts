@@ -1,0 +1,39 @@
+import { integerKey } from '@quillo/protocol/rtdb';
+
+// Stored paths sort in the order children are delivered: a segment starts with SEPARATOR, then
+// a tag (integer keys before text keys), then an order-preserving form of the key. Keys never
+// hold control characters, so these markers cannot collide with key text.
+const SEPARATOR = '\u0001';
+const INTEGER_TAG = '\u0002';
+const TEXT_TAG = '\u0003';
+const INTEGER_OFFSET = 2 ** 31;
+const INTEGER_HEAD = 1 + 10 + 3;
+
+function encodeKey(key: string): string {
+  const value = integerKey(key);
+  if (value === null) return TEXT_TAG + key;
+  // Value first, then length ("7" before "07"), then the text itself so it can be read back.
+  const order = String(value + INTEGER_OFFSET).padStart(10, '0');
+  return `${INTEGER_TAG}${order}${String(key.length).padStart(3, '0')}${key}`;
+}
+
+function decodeKey(encoded: string): string {
+  return encoded.charAt(0) === INTEGER_TAG ? encoded.slice(INTEGER_HEAD) : encoded.slice(1);
+}
+
+export function encodePath(segments: readonly string[]): string {
+  let encoded = '';
+  for (const segment of segments) encoded += SEPARATOR + encodeKey(segment);
+  return encoded;
+}
+
+/** The keys of an encoded path (or of the part of one after its parent's encoding). */
+export function decodePath(encoded: string): string[] {
+  if (encoded === '') return [];
+  return encoded.slice(1).split(SEPARATOR).map(decodeKey);
+}
+
+/** The first encoded path after every path of the subtree at `encoded` (exclusive bound). */
+export function subtreeEnd(encoded: string): string {
+  return `${encoded}\u0002`;
+}

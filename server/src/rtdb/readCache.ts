@@ -1,0 +1,33 @@
+import type { TreeStore } from './store.ts';
+import type { StoredTree } from './tree.ts';
+
+export interface TreeReader {
+  read(segments: readonly string[]): StoredTree | null;
+  previousSiblingKey(parent: readonly string[], key: string): string | null;
+}
+
+/**
+ * The reads of one write: the rules and the listeners often look at the same node, which is
+ * then read once. Cleared whenever the tree changes; the trees handed out are not to be changed.
+ */
+export class ReadCache implements TreeReader {
+  private readonly cache = new Map<string, StoredTree | null>();
+
+  constructor(private readonly store: TreeStore) {}
+
+  read(segments: readonly string[]): StoredTree | null {
+    const key = segments.join('\u0001');
+    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    const tree = this.store.read(segments);
+    this.cache.set(key, tree);
+    return tree;
+  }
+
+  previousSiblingKey(parent: readonly string[], key: string): string | null {
+    return this.store.previousSiblingKey(parent, key);
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+}

@@ -1,0 +1,105 @@
+import { isJsonObject, type JsonValue, jsonEqual } from '@quillo/protocol/rtdb';
+
+export type JsonObject = { [key: string]: JsonValue };
+
+export function asObject(value: JsonValue | null | undefined): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+export function member(value: JsonValue | null, key: string): JsonValue | null {
+  const object = asObject(value);
+  return object !== null && Object.hasOwn(object, key) ? (object[key] as JsonValue) : null;
+}
+
+/** Both are objects and agree on every member except the named ones. */
+export function sameExcept(
+  before: JsonValue | null,
+  after: JsonValue | null,
+  changeable: readonly string[],
+): boolean {
+  const a = asObject(before);
+  const b = asObject(after);
+  if (a === null || b === null) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if (changeable.includes(key)) continue;
+    if (!jsonEqual(member(a, key), member(b, key))) return false;
+  }
+  return true;
+}
+
+/** The entries of a stored list of ids; older lists held objects with a "userId" member. */
+export function idList(value: JsonValue | null): JsonValue[] {
+  const entries = Array.isArray(value) ? value : isJsonObject(value) ? Object.values(value) : [];
+  return entries
+    .filter((entry) => entry !== null)
+    .map((entry) =>
+      isJsonObject(entry) && typeof entry.userId === 'string' ? entry.userId : entry,
+    );
+}
+
+/** The list changed only by adding or removing `id` (any number of times, anywhere). */
+export function changedOnlyById(
+  before: JsonValue | null,
+  after: JsonValue | null,
+  id: string,
+): boolean {
+  const others = (list: JsonValue[]) => list.filter((entry) => entry !== id);
+  return jsonEqual(others(idList(before)), others(idList(after)));
+}
+
+/**
+ * How a list of keys changed, when it changed by removals and by keys appended at its end:
+ * the removed and the appended keys; null for any other change (reordering, insertion).
+ */
+export function appendedAndRemoved(
+  before: JsonValue | null,
+  after: JsonValue | null,
+): { removed: string[]; appended: string[] } | null {
+  const old = idList(before);
+  const now = idList(after);
+  if (![...old, ...now].every((entry) => typeof entry === 'string')) return null;
+  const oldKeys = old as string[];
+  const newKeys = now as string[];
+  const kept = oldKeys.filter((key) => newKeys.includes(key));
+  if (!kept.every((key, i) => newKeys[i] === key)) return null;
+  const appended = newKeys.slice(kept.length);
+  if (appended.some((key) => oldKeys.includes(key))) return null;
+  return { removed: oldKeys.filter((key) => !newKeys.includes(key)), appended };
+}
+
+export function wholeNumber(value: JsonValue | null, absent = 0): number | null {
+  if (value === null) return absent;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A stored copy of a list's length: absent, unchanged, or at most the list's new length. */
+export function plausibleCount(
+  before: JsonValue | null,
+  after: JsonValue | null,
+  list: JsonValue | null,
+): boolean {
+  if (after === null || jsonEqual(before, after)) return true;
+  const count = wholeNumber(after);
+  return count !== null && count >= 0 && count <= idList(list).length;
+}
+
+/** The name of the conversation of two users, as both of them compute it. */
+export function channelName(a: string, b: string): string {
+  return [a.slice(0, 5), b.slice(0, 5)].sort().join('-');
+}
+
+/** The user takes part in the conversation of this name. */
+export function inChannel(uid: string, channel: string): boolean {
+  const own = uid.slice(0, 5);
+  const others: string[] = [];
+  if (channel.startsWith(`${own}-`)) others.push(channel.slice(own.length + 1));
+  if (channel.endsWith(`-${own}`)) others.push(channel.slice(0, -own.length - 1));
+  return others.some((other) => channelName(own, other) === channel);
+}
+
+/** Every member of the object is one of the named ones. */
+export function onlyMembers(value: JsonValue | null, allowed: readonly string[]): boolean {
+  const object = asObject(value);
+  return object !== null && Object.keys(object).every((key) => allowed.includes(key));
+}

@@ -1,0 +1,119 @@
+import type { Statement } from 'better-sqlite3';
+import type { Migration, Sqlite } from '../db/database.ts';
+import { decodePath, encodePath, subtreeEnd } from './pathCodec.ts';
+import { newStoredObject, type StoredObject, type StoredTree } from './tree.ts';
+
+export const rtdbMigrations: readonly Migration[] = [
+  {
+    id: 'rtdb-1-tree',
+    up(db) {
+      // One row per leaf of the tree; a node is the range of paths below it.
+      db.exec(`CREATE TABLE rtdb_leaves (
+        path TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      ) WITHOUT ROWID`);
+      // Transactions already applied, so an attempt resent after a reconnect is not applied twice.
+      db.exec(`CREATE TABLE rtdb_transactions (
+        id TEXT PRIMARY KEY,
+        applied_at INTEGER NOT NULL
+      ) WITHOUT ROWID`);
+    },
+  },
+];
+
+type Primitive = string | number | boolean;
+
+/** The JSON tree on SQLite. Callers group its writes into transactions. */
+export class TreeStore {
+  private readonly selectRange: Statement<[string, string], { path: string; value: string }>;
+  private readonly deleteRange: Statement<[string, string]>;
+  private readonly deleteLeaf: Statement<[string]>;
+  private readonly insertLeaf: Statement<[string, string]>;
+  private readonly lastBefore: Statement<[string, string], { path: string }>;
+  private readonly findTransaction: Statement<[string], { id: string }>;
+  private readonly insertTransaction: Statement<[string, number]>;
+  private readonly pruneTransactions: Statement<[number]>;
+
+  constructor(readonly db: Sqlite) {
+    this.selectRange = db.prepare(
+      'SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path',
+    );
+    this.deleteRange = db.prepare('DELETE FROM rtdb_leaves WHERE path >= ? AND path < ?');
+    this.deleteLeaf = db.prepare('DELETE FROM rtdb_leaves WHERE path = ?');
+    this.insertLeaf = db.prepare('INSERT INTO rtdb_leaves (path, value) VALUES (?, ?)');
+    this.lastBefore = db.prepare(
+      'SELECT path FROM rtdb_leaves WHERE path > ? AND path < ? ORDER BY path DESC LIMIT 1',
+    );
+    this.findTransaction = db.prepare('SELECT id FROM rtdb_transactions WHERE id = ?');
+    this.insertTransaction = db.prepare(
+      'INSERT INTO rtdb_transactions (id, applied_at) VALUES (?, ?)',
+    );
+    this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
+  }
+
+  read(segments: readonly string[]): StoredTree | null {
+    const prefix = encodePath(segments);
+    const rows = this.selectRange.all(prefix, subtreeEnd(prefix));
+    if (rows.length === 0) return null;
+    const first = rows[0] as { path: string; value: string };
+    if (first.path === prefix) return JSON.parse(first.value) as Primitive;
+    const root = newStoredObject();
+    for (const row of rows) {
+      const keys = decodePath(row.path.slice(prefix.length));
+      let node: StoredObject = root;
+      const last = keys.length - 1;
+      for (let i = 0; i < last; i++) {
+        const key = keys[i] as string;
+        let next = node[key];
+        if (next === undefined) {
+          next = newStoredObject();
+          node[key] = next;
+        }
+        node = next as StoredObject;
+      }
+      node[keys[last] as string] = JSON.parse(row.value) as Primitive;
+    }
+    return root;
+  }
+
+  /** Replaces the value at a path; null removes it. Leaves above the path give way. */
+  write(segments: readonly string[], tree: StoredTree | null): void {
+    const prefix = encodePath(segments);
+    this.deleteRange.run(prefix, subtreeEnd(prefix));
+    if (tree === null) return;
+    for (let depth = 1; depth < segments.length; depth++) {
+      this.deleteLeaf.run(encodePath(segments.slice(0, depth)));
+    }
+    this.insertTree(prefix, tree);
+  }
+
+  private insertTree(path: string, tree: StoredTree): void {
+    if (typeof tree !== 'object') {
+      this.insertLeaf.run(path, JSON.stringify(tree));
+      return;
+    }
+    for (const key of Object.keys(tree)) {
+      this.insertTree(path + encodePath([key]), tree[key] as StoredTree);
+    }
+  }
+
+  /** The key of the child just before `key` among the children of `parent`, or null. */
+  previousSiblingKey(parent: readonly string[], key: string): string | null {
+    const prefix = encodePath(parent);
+    const row = this.lastBefore.get(prefix, encodePath([...parent, key]));
+    if (row === undefined) return null;
+    return decodePath(row.path.slice(prefix.length))[0] ?? null;
+  }
+
+  hasTransaction(id: string): boolean {
+    return this.findTransaction.get(id) !== undefined;
+  }
+
+  recordTransaction(id: string, now: number): void {
+    this.insertTransaction.run(id, now);
+  }
+
+  forgetTransactionsBefore(time: number): void {
+    this.pruneTransactions.run(time);
+  }
+}

@@ -1,0 +1,124 @@
+import {
+  compareKeys,
+  isJsonObject,
+  type JsonValue,
+  keyProblem,
+  MAX_PATH_DEPTH,
+} from '@quillo/protocol/rtdb';
+
+/** A value as the database keeps it: no nulls, no lists, no empty objects. */
+export type StoredTree = string | number | boolean | StoredObject;
+export interface StoredObject {
+  [key: string]: StoredTree;
+}
+
+/** A value the database refuses, with the reason in words a caller can act on. */
+export class InvalidValueError extends Error {}
+
+/** An object without a prototype, so a key such as "__proto__" is an ordinary member. */
+export function newStoredObject(): StoredObject {
+  return Object.create(null) as StoredObject;
+}
+
+/**
+ * The stored form of a written value: null members vanish, lists become members "0", "1"...,
+ * and an object left without members is gone. `depth` is that of the path written to.
+ */
+export function toStored(value: JsonValue, depth: number, where = ''): StoredTree | null {
+  if (value === null) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value))
+      throw new InvalidValueError(`Invalid value at "${where}": not a finite number`);
+    return value;
+  }
+  if (depth >= MAX_PATH_DEPTH) {
+    throw new InvalidValueError(
+      `Invalid value at "${where}": nested deeper than ${MAX_PATH_DEPTH} levels`,
+    );
+  }
+  const result = newStoredObject();
+  let members = 0;
+  const add = (key: string, member: JsonValue) => {
+    const stored = toStored(member, depth + 1, where === '' ? key : `${where}/${key}`);
+    if (stored === null) return;
+    result[key] = stored;
+    members++;
+  };
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++)
+      add(String(index), value[index] as JsonValue);
+  } else if (isJsonObject(value)) {
+    for (const key of Object.keys(value)) {
+      const problem = keyProblem(key);
+      if (problem !== null) throw new InvalidValueError(`Invalid value at "${where}": ${problem}`);
+      add(key, value[key] as JsonValue);
+    }
+  } else {
+    throw new InvalidValueError(`Invalid value at "${where}": not a JSON value`);
+  }
+  return members === 0 ? null : result;
+}
+
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * The value as clients receive it: an object whose keys are all array indexes comes back as a
+ * list when more than half of its slots are filled, with null in the gaps.
+ */
+export function exportValue(tree: StoredTree | null): JsonValue {
+  if (tree === null || typeof tree !== 'object') return tree;
+  const keys = Object.keys(tree);
+  let maxIndex = -1;
+  let allIndexes = true;
+  for (const key of keys) {
+    if (!ARRAY_INDEX.test(key)) {
+      allIndexes = false;
+      break;
+    }
+    maxIndex = Math.max(maxIndex, Number(key));
+  }
+  if (allIndexes && maxIndex < 2 * keys.length) {
+    const list: JsonValue[] = new Array(maxIndex + 1).fill(null);
+    for (const key of keys) list[Number(key)] = exportValue(tree[key] as StoredTree);
+    return list;
+  }
+  const result: { [key: string]: JsonValue } = {};
+  for (const key of keys.sort(compareKeys)) {
+    Object.defineProperty(result, key, {
+      value: exportValue(tree[key] as StoredTree),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return result;
+}
+
+export function storedEqual(a: StoredTree | null, b: StoredTree | null): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.hasOwn(b, key) && storedEqual(a[key] as StoredTree, b[key] as StoredTree),
+  );
+}
+
+/** The children of a node in delivery order. */
+export function childrenOf(tree: StoredTree | null): [string, StoredTree][] {
+  if (tree === null || typeof tree !== 'object') return [];
+  return Object.keys(tree)
+    .sort(compareKeys)
+    .map((key) => [key, tree[key] as StoredTree]);
+}
+
+/** The member at a relative path of a tree, or null. */
+export function descend(tree: StoredTree | null, segments: readonly string[]): StoredTree | null {
+  let node: StoredTree | null = tree;
+  for (const segment of segments) {
+    if (node === null || typeof node !== 'object' || !Object.hasOwn(node, segment)) return null;
+    node = node[segment] as StoredTree;
+  }
+  return node;
+}

@@ -1,0 +1,120 @@
+import type { ClientMessage, ServerMessage } from '@quillo/protocol/rtdb';
+import type { Identity } from '../auth/identity.ts';
+import type { Outcome, RealtimeDatabase } from '../rtdb/engine.ts';
+import type { Listener, SharedEvent } from '../rtdb/events.ts';
+
+type DataMessage = Exclude<ClientMessage, { t: 'hello' } | { t: 'auth' }>;
+
+/** The database requests of one device socket and the listeners it holds. */
+export class RtdbSession {
+  private readonly listeners = new Map<number, Listener>();
+
+  constructor(
+    private readonly database: RealtimeDatabase,
+    private readonly identity: () => Identity | null,
+    private readonly send: (message: ServerMessage) => void,
+    private readonly sendText: (text: string) => void,
+  ) {}
+
+  handle(message: DataMessage): void {
+    const identity = this.identity();
+    switch (message.t) {
+      case 'get':
+        this.database.get(
+          identity,
+          message.path,
+          this.reply(message.id, (value) => ({ t: 'ok', id: message.id, value })),
+        );
+        return;
+      case 'set':
+        this.database.set(
+          identity,
+          message.path,
+          message.value,
+          this.reply(message.id, () => ({ t: 'ok', id: message.id })),
+        );
+        return;
+      case 'update':
+        this.database.update(
+          identity,
+          message.path,
+          message.values,
+          this.reply(message.id, () => ({ t: 'ok', id: message.id })),
+        );
+        return;
+      case 'tx':
+        this.database.transaction(
+          identity,
+          message.path,
+          message.txId,
+          message.expected,
+          message.value,
+          this.reply(message.id, (result) => ({ t: 'txResult', id: message.id, ...result })),
+        );
+        return;
+      case 'listen':
+        this.listen(identity, message.sub, message.path, message.kind);
+        return;
+      case 'unlisten':
+        this.unlisten(message.sub);
+        return;
+    }
+  }
+
+  /** After the socket's user changed: listeners the new user may not read are withdrawn. */
+  recheck(): void {
+    const identity = this.identity();
+    for (const [sub, listener] of this.listeners) {
+      if (this.database.canRead(identity, listener.segments)) continue;
+      this.unlisten(sub);
+      this.send({ t: 'cancelled', sub, code: 'permission_denied', message: 'Permission denied' });
+    }
+  }
+
+  close(): void {
+    for (const listener of this.listeners.values()) this.database.unlisten(listener);
+    this.listeners.clear();
+  }
+
+  private listen(
+    identity: Identity | null,
+    sub: number,
+    path: string,
+    kind: 'value' | 'children',
+  ): void {
+    this.unlisten(sub);
+    const listener = this.database.listen(
+      identity,
+      path,
+      kind,
+      (event: SharedEvent) => {
+        this.sendText(`{"t":"${event.event.type}","sub":${sub},${event.payloadJson.slice(1)}`);
+      },
+      (failure) => {
+        if (this.listeners.get(sub) === listener) this.listeners.delete(sub);
+        this.send({ t: 'cancelled', sub, code: failure.code, message: failure.message });
+      },
+    );
+    this.listeners.set(sub, listener);
+  }
+
+  private unlisten(sub: number): void {
+    const listener = this.listeners.get(sub);
+    if (listener === undefined) return;
+    this.listeners.delete(sub);
+    this.database.unlisten(listener);
+  }
+
+  private reply<T>(
+    id: number,
+    success: (value: T) => ServerMessage,
+  ): (outcome: Outcome<T>) => void {
+    return (outcome) => {
+      this.send(
+        outcome.ok
+          ? success(outcome.value)
+          : { t: 'fail', id, code: outcome.code, message: outcome.message },
+      );
+    };
+  }
+}

@@ -1,0 +1,219 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import {
+  clientMessageSchema,
+  MAX_MESSAGE_BYTES,
+  RTDB_PROTOCOL_VERSION,
+  type ServerMessage,
+  SocketCloseCode,
+} from '@quillo/protocol/rtdb';
+import type { FastifyInstance } from 'fastify';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { z } from 'zod';
+import type { Authenticate, Identity } from '../auth/identity.ts';
+import type { ServerLog } from '../context.ts';
+import type { RealtimeDatabase } from '../rtdb/engine.ts';
+import { RtdbSession } from './rtdbSession.ts';
+import { tokenExpiry } from './tokenExpiry.ts';
+
+export const SOCKET_PATH = '/ws';
+
+export interface SocketServerOptions {
+  authenticate: Authenticate;
+  database: RealtimeDatabase;
+  log: ServerLog;
+  maxMessageBytes?: number;
+  heartbeatMs?: number;
+}
+
+// A client that falls this far behind is dropped; it reconnects and catches up from a snapshot.
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The device socket at /ws on the server's own port: one per device, every database request
+ * and listener multiplexed over it. Bad input is answered with an error; the socket stays.
+ */
+export function attachSocketServer(app: FastifyInstance, options: SocketServerOptions): void {
+  const maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+  // Far larger messages are cut off by ws itself (closing that socket); up to this the client
+  // gets an answer.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxBytes * 4 });
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== SOCKET_PATH) return;
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      openSession(ws, options, maxBytes);
+    });
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      const alive = ws as WebSocket & { alive?: boolean };
+      if (alive.alive === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.alive = false;
+      ws.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  app.addHook('preClose', async () => {
+    clearInterval(heartbeat);
+    app.server.off('upgrade', onUpgrade);
+    const closed = Promise.all(
+      [...wss.clients].map(
+        (ws) =>
+          new Promise<void>((resolve) => {
+            ws.once('close', () => resolve());
+            ws.close(1001, 'Server is shutting down');
+          }),
+      ),
+    );
+    // A device that does not answer the close within a second is cut off.
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 1000).unref())]);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}
+
+const idOnly = z.object({ id: z.number().int().nonnegative() });
+
+function openSession(ws: WebSocket, options: SocketServerOptions, maxBytes: number): void {
+  let greeted = false;
+  let identity: Identity | null = null;
+  let expiryTimer: NodeJS.Timeout | undefined;
+  const alive = ws as WebSocket & { alive?: boolean };
+  alive.alive = true;
+  ws.on('pong', () => {
+    alive.alive = true;
+  });
+
+  // Messages of one turn go out as one frame (a JSON list), which saves a write per message.
+  let outbox: string[] = [];
+  const flushOutbox = () => {
+    const texts = outbox;
+    outbox = [];
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      ws.terminate();
+      return;
+    }
+    ws.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+  };
+  const sendText = (text: string) => {
+    outbox.push(text);
+    if (outbox.length === 1) queueMicrotask(flushOutbox);
+  };
+  const send = (message: ServerMessage) => sendText(JSON.stringify(message));
+  // Queued after the outbox, so what was said before goes out first.
+  const closeAfterSending = (code: number, reason: string) =>
+    queueMicrotask(() => ws.close(code, reason));
+  const session = new RtdbSession(options.database, () => identity, send, sendText);
+
+  const signIn = (token: string | null) => {
+    clearTimeout(expiryTimer);
+    identity = token === null ? null : options.authenticate(token);
+    if (token !== null && identity === null) {
+      send({
+        t: 'authFailed',
+        code: 'invalid_token',
+        message: 'The ID token is invalid or has expired',
+      });
+    } else {
+      send({
+        t: 'authed',
+        uid: identity?.kind === 'user' ? identity.uid : null,
+        admin: identity?.kind === 'admin',
+      });
+    }
+    const expiry = token === null || identity === null ? null : tokenExpiry(token);
+    if (expiry !== null) {
+      // An expired token ends the socket; the client reconnects with a fresh one and catches up.
+      expiryTimer = setTimeout(
+        () => closeAfterSending(SocketCloseCode.tokenExpired, 'Token expired'),
+        Math.min(expiry - Date.now(), MAX_TIMER_MS),
+      );
+      expiryTimer.unref();
+    }
+  };
+
+  ws.on('message', (data: RawData, isBinary: boolean) => {
+    const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+    const text = isBinary
+      ? null
+      : Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.from(data as ArrayBuffer).toString('utf8');
+    if (text === null) {
+      send({ t: 'error', code: 'bad_message', message: 'Messages must be JSON text, not binary' });
+      return;
+    }
+    if (bytes > maxBytes) {
+      const id = /^\{"t":"\w+","id":(\d+)/.exec(text.slice(0, 64))?.[1];
+      const message = `Message of ${bytes} bytes refused: at most ${maxBytes} bytes are accepted`;
+      send(
+        id === undefined
+          ? { t: 'error', code: 'too_large', message }
+          : { t: 'fail', id: Number(id), code: 'too_large', message },
+      );
+      return;
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      send({ t: 'error', code: 'bad_message', message: 'Messages must be JSON text' });
+      return;
+    }
+    const parsed = clientMessageSchema.safeParse(json);
+    if (!parsed.success) {
+      const message = `Unreadable message: ${z.prettifyError(parsed.error)}`;
+      const id = idOnly.safeParse(json);
+      send(
+        id.success
+          ? { t: 'fail', id: id.data.id, code: 'bad_message', message }
+          : { t: 'error', code: 'bad_message', message },
+      );
+      return;
+    }
+    const message = parsed.data;
+    if (message.t === 'hello') {
+      if (message.v !== RTDB_PROTOCOL_VERSION) {
+        send({
+          t: 'error',
+          code: 'unsupported_version',
+          message: `Protocol version ${message.v} is not supported; this server speaks ${RTDB_PROTOCOL_VERSION}`,
+        });
+        closeAfterSending(SocketCloseCode.unsupportedVersion, 'Unsupported protocol version');
+        return;
+      }
+      greeted = true;
+      signIn(message.token);
+      session.recheck();
+      return;
+    }
+    if (!greeted) {
+      send({ t: 'error', code: 'bad_message', message: 'The first message must be a hello' });
+      return;
+    }
+    if (message.t === 'auth') {
+      signIn(message.token);
+      session.recheck();
+      return;
+    }
+    session.handle(message);
+  });
+
+  ws.on('close', () => {
+    clearTimeout(expiryTimer);
+    session.close();
+  });
+  ws.on('error', (error) => {
+    options.log.warn(`Device socket error: ${error.message}`);
+  });
+}

@@ -1,0 +1,81 @@
+import { compareKeys, nextPushKey } from '@quillo/protocol/rtdb';
+import { describe, expect, it } from 'vitest';
+import { decodePath, encodePath } from '../../src/rtdb/pathCodec.ts';
+import { exportValue, toStored } from '../../src/rtdb/tree.ts';
+
+describe('stored values', () => {
+  it.each([
+    ['a full list', ['a', 'b'], ['a', 'b']],
+    ['a list with a gap', { '0': 'a', '2': 'c' }, ['a', null, 'c']],
+    ['an index object more than half full', { '1': 'b', '2': 'c' }, [null, 'b', 'c']],
+    // As the hosted database's client does it: a list when the largest index < 2 x members.
+    ['an index object half full', { '0': 'a', '3': 'd' }, ['a', null, null, 'd']],
+    ['an index object less than half full', { '0': 'a', '4': 'e' }, { '0': 'a', '4': 'e' }],
+    ['keys with leading zeros', { '00': 'a', '1': 'b' }, { '00': 'a', '1': 'b' }],
+    ['a nested list', { tags: ['#a'] }, { tags: ['#a'] }],
+  ])('%s comes back as the hosted database gives it', (_name, written, read) => {
+    expect(exportValue(toStored(written, 0))).toEqual(read);
+  });
+
+  it('drops null members and objects left empty', () => {
+    expect(toStored({ a: null, b: { c: null, d: [] }, e: [null] }, 0)).toBeNull();
+    expect(exportValue(toStored({ keep: 1, a: null }, 0))).toEqual({ keep: 1 });
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const written = JSON.parse('{"__proto__": {"x": 1}}');
+    expect(JSON.stringify(exportValue(toStored(written, 0)))).toBe('{"__proto__":{"x":1}}');
+  });
+
+  it('refuses bad keys and values nested too deep', () => {
+    expect(() => toStored({ 'a/b': 1 }, 0)).toThrow(/Invalid key/);
+    let deep: unknown = 1;
+    for (let i = 0; i < 40; i++) deep = { d: deep };
+    expect(() => toStored(deep as never, 0)).toThrow(/deeper than 32/);
+  });
+});
+
+describe('stored paths', () => {
+  it('sort like the keys they hold and read back unchanged', () => {
+    const keys = [
+      'b',
+      '-1',
+      '10',
+      '9',
+      '07',
+      '7',
+      'a',
+      '2147483648',
+      '-2147483648',
+      'A',
+      ' x',
+      '__proto__',
+    ];
+    const byCodec = [...keys].sort((x, y) => (encodePath([x]) < encodePath([y]) ? -1 : 1));
+    expect(byCodec).toEqual([...keys].sort(compareKeys));
+    expect(decodePath(encodePath(['tweet', '07', 'likeList', '0']))).toEqual([
+      'tweet',
+      '07',
+      'likeList',
+      '0',
+    ]);
+  });
+
+  it('keep a node contiguous: a child sorts inside its parent, before the next sibling', () => {
+    const parent = encodePath(['a']);
+    const inside = encodePath(['a', 'zzz']);
+    const sibling = encodePath(['a!']);
+    expect(parent < inside && inside < `${parent}\u0002` && sibling > `${parent}\u0002`).toBe(true);
+  });
+});
+
+describe('push keys', () => {
+  it('count up within one millisecond and stay in order when the clock steps back', () => {
+    const digits = Array(12).fill(63);
+    const first = nextPushKey(null, 1000, digits);
+    const same = nextPushKey(first.state, 1000, Array(12).fill(0));
+    const back = nextPushKey(same.state, 5, Array(12).fill(0));
+    expect(first.key < same.key && same.key < back.key).toBe(true);
+    expect([first.key, same.key, back.key].every((key) => key.length === 20)).toBe(true);
+  });
+});
