@@ -1,0 +1,61 @@
+import type { Backend } from '../backend.ts';
+import type { GoogleSignIn } from '../ports.ts';
+import { LocalAnalytics } from './analytics.ts';
+import type { FetchLike } from './auth/http.ts';
+import { LocalAuth } from './auth/localAuth.ts';
+import type { KeyValueStorage } from './auth/sessionStore.ts';
+import { LocalDatabase } from './database/localDatabase.ts';
+import { databaseSocketUrl, type WebSocketConstructor } from './database/webSocket.ts';
+import { LocalMessaging } from './messaging.ts';
+import { LocalRemoteConfig } from './remoteConfig.ts';
+import { LocalFileStorage } from './storage/localFileStorage.ts';
+
+export interface LocalBackendOptions {
+  /** The Quillo server's address; "" for the page's own origin. */
+  serverUrl: string;
+  bucket: string;
+  /** Makes the Google sign-in once the account adapter exists. */
+  googleSignIn: (auth: LocalAuth) => GoogleSignIn;
+  /** Where the device keeps its session and push token (localStorage by default). */
+  storage?: KeyValueStorage;
+  fetch?: FetchLike;
+  WebSocket?: WebSocketConstructor;
+}
+
+export interface LocalBackend extends Backend {
+  auth: LocalAuth;
+  database: LocalDatabase;
+  close(): void;
+}
+
+function socketUrl(serverUrl: string): string {
+  if (serverUrl !== '') return databaseSocketUrl(serverUrl);
+  return databaseSocketUrl(globalThis.location.origin);
+}
+
+/**
+ * The adapters for the Quillo server: one account session, one database socket, HTTP for the
+ * rest. Resolves once the session kept on the device has been restored.
+ */
+export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const { serverUrl: baseUrl, fetch } = options;
+  const auth = new LocalAuth({ baseUrl, fetch, storage: options.storage });
+  await auth.authStateReady();
+  const database = new LocalDatabase({
+    url: socketUrl(baseUrl),
+    tokenSource: auth,
+    WebSocket: options.WebSocket,
+  });
+  return {
+    auth,
+    database,
+    storage: new LocalFileStorage({ baseUrl, bucket: options.bucket, tokens: auth, fetch }),
+    messaging: new LocalMessaging({ baseUrl, tokens: auth, fetch, storage: options.storage }),
+    remoteConfig: new LocalRemoteConfig({ baseUrl, tokens: auth, fetch }),
+    analytics: new LocalAnalytics({ baseUrl, tokens: auth, fetch }),
+    googleSignIn: options.googleSignIn(auth),
+    close() {
+      database.close();
+    },
+  };
+}

@@ -1,0 +1,237 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../../../server/test/testServer.ts';
+import type { LocalBackend } from '../../src/backend/local/localBackend.ts';
+import { AuthStatus } from '../../src/helper/enum.ts';
+import { applySettings } from '../../src/helper/settings.ts';
+import { snackBarHost } from '../../src/helper/snackBarHost.ts';
+import { UserModel } from '../../src/model/userModel.ts';
+import { defaultDob, newProfileDefaults } from '../../src/state/authProfiles.ts';
+import { AuthState } from '../../src/state/authState.ts';
+import { eventually, newDevice, registerPreferences } from '../support/testBackend.ts';
+import { testSettings } from '../testSettings.ts';
+
+const server = await startTestServer();
+applySettings(testSettings);
+
+let counter = 0;
+function newAddress(): string {
+  counter++;
+  return `Person${counter}.${Date.now()}@Example.COM`;
+}
+
+async function profileOf(device: LocalBackend, uid: string): Promise<Record<string, unknown>> {
+  const snapshot = await device.database.once(device.database.ref(`profile/${uid}`));
+  return snapshot.value as Record<string, unknown>;
+}
+
+/** Waits until the stored profile satisfies `check` (whole-record writes are not awaited). */
+async function eventuallyStored(
+  device: LocalBackend,
+  uid: string,
+  check: (stored: Record<string, unknown>) => boolean,
+): Promise<void> {
+  let stored: Record<string, unknown> = {};
+  const deadline = Date.now() + 2000;
+  while (!check(stored)) {
+    if (Date.now() > deadline)
+      throw new Error(`stored profile never matched: ${JSON.stringify(stored)}`);
+    stored = await profileOf(device, uid);
+  }
+}
+
+function newRecord(email: string, displayName = 'Ada Lovelace'): UserModel {
+  return new UserModel({
+    ...newProfileDefaults(),
+    email: email.toLowerCase(),
+    displayName,
+    profilePic: 'https://quillo.test/images/avatars/avatar-3.png',
+  });
+}
+
+async function signedUp(displayName = 'Ada Lovelace') {
+  const device = await newDevice(server);
+  const state = new AuthState(device);
+  const email = newAddress();
+  const uid = await state.signUp(newRecord(email, displayName), 'correct horse');
+  if (uid === undefined) throw new Error('sign-up failed');
+  return { device, state, uid, email };
+}
+
+beforeEach(() => {
+  registerPreferences();
+  snackBarHost.hide();
+});
+
+describe('sign-up', () => {
+  it('creates the account and a profile of 21 keys with the address lower-cased', async () => {
+    const { device, state, uid, email } = await signedUp();
+    expect(state.authStatus).toBe(AuthStatus.LOGGED_IN);
+    expect(device.auth.currentUser?.email).toBe(email.toLowerCase());
+    await eventually(() => state.isBusy === false, 'the busy flag to clear');
+    const stored = await profileOf(device, uid);
+    expect(stored).toMatchObject({
+      key: uid,
+      userId: uid,
+      email: email.toLowerCase(),
+      displayName: 'Ada Lovelace',
+      userName: `@Ada${uid.slice(0, 4).toLowerCase()}`,
+      bio: 'Edit profile to update bio',
+      industry: 'Add Your Industry',
+      location: 'Somewhere in universe',
+      dob: defaultDob(),
+      isVerified: false,
+      isCompany: false,
+    });
+    expect(typeof stored.createdAt).toBe('string');
+    expect(stored.fcmToken).toBeUndefined();
+  });
+
+  it('shows the service message and yields nothing for an address already taken', async () => {
+    const { email } = await signedUp();
+    const state = new AuthState(await newDevice(server));
+    expect(await state.signUp(newRecord(email), 'another pass')).toBeUndefined();
+    expect(snackBarHost.current?.message).toMatch(/email-already-in-use/);
+    expect(state.isBusy).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([['an unknown account', 'nobody@example.com', 'whatever1', 'User not found']])(
+    'with %s shows "%s"',
+    async (_case, email, password, message) => {
+      const state = new AuthState(await newDevice(server));
+      expect(await state.signIn(email, password)).toBeUndefined();
+      expect(snackBarHost.current?.message).toBe(message);
+      expect(state.isBusy).toBe(false);
+    },
+  );
+
+  it('with a wrong password shows the service message and leaves the status alone', async () => {
+    const { email } = await signedUp();
+    const state = new AuthState(await newDevice(server));
+    expect(await state.signIn(email, 'wrong password')).toBeUndefined();
+    expect(snackBarHost.current?.message).toBeTruthy();
+    expect(snackBarHost.current?.message).not.toBe('User not found');
+    expect(state.authStatus).toBe(AuthStatus.NOT_DETERMINED);
+  });
+
+  it('signs in; the following getCurrentUser reports the account and loads the profile', async () => {
+    const { email, uid } = await signedUp();
+    const state = new AuthState(await newDevice(server));
+    expect(await state.signIn(email, 'correct horse')).toBe(uid);
+    expect(state.authStatus).toBe(AuthStatus.NOT_DETERMINED);
+    const user = await state.getCurrentUser();
+    expect(user?.uid).toBe(uid);
+    expect(state.authStatus).toBe(AuthStatus.LOGGED_IN);
+    await eventually(() => state.userModel !== undefined, 'the profile');
+    expect(state.userModel?.userId).toBe(uid);
+  });
+});
+
+describe('the current user', () => {
+  it('is nobody on a fresh device', async () => {
+    const state = new AuthState(await newDevice(server));
+    expect(await state.getCurrentUser()).toBeUndefined();
+    expect(state.authStatus).toBe(AuthStatus.NOT_LOGGED_IN);
+  });
+
+  it('gets its push token written into the profile once the profile has none', async () => {
+    const { device, state, uid } = await signedUp();
+    await state.getCurrentUser();
+    await eventually(() => state.userModel?.fcmToken !== undefined, 'the push token');
+    const token = state.userModel?.fcmToken;
+    expect(token).toMatch(/^[\w-]+:APA91b/);
+    await eventuallyStored(device, uid, (stored) => stored.fcmToken === token);
+  });
+});
+
+describe('the live profile', () => {
+  it('follows the own profile until sign-out, and then only the next user profile', async () => {
+    const first = await signedUp('First User');
+    first.state.databaseInit();
+    await eventually(() => first.state.userModel?.displayName === 'First User', 'the first event');
+
+    await first.device.database.update(first.device.database.ref(`profile/${first.uid}`), {
+      bio: 'changed while watched',
+    });
+    await eventually(() => first.state.userModel?.bio === 'changed while watched', 'the change');
+
+    await first.state.logoutCallback();
+    expect(first.state.authStatus).toBe(AuthStatus.NOT_LOGGED_IN);
+    expect(first.state.userModel).toBeUndefined();
+
+    const second = await signedUp('Second User');
+    const other = await second.state.signIn(second.email, 'correct horse');
+    expect(other).toBe(second.uid);
+    // The first device signs in as the second user and watches that profile only.
+    await first.state.signIn(second.email, 'correct horse');
+    await first.state.getCurrentUser();
+    first.state.databaseInit();
+    await eventually(() => first.state.userModel?.displayName === 'Second User', 'the new watch');
+  });
+});
+
+describe('profile pictures', () => {
+  it('keeps a picture and a banner with the same file name apart', async () => {
+    const { state, uid, device } = await signedUp();
+    await state.getCurrentUser();
+    await eventually(() => state.userModel?.userName !== undefined, 'the profile');
+    const model = state.userModel as UserModel;
+    const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+    const file = () => new File([png], 'IMG_0001.png', { type: 'image/png' });
+    await state.updateUserProfile(model, file(), file());
+    expect(model.profilePic).toBeTruthy();
+    expect(model.bannerImage).toBeTruthy();
+    expect(model.profilePic).not.toBe(model.bannerImage);
+    const pic = await fetch(model.profilePic as string);
+    expect(pic.status).toBe(200);
+    expect(model.profilePic).toContain('/o/user%2Fprofile%2F');
+    await eventuallyStored(device, uid, (stored) => stored.bannerImage === model.bannerImage);
+  });
+});
+
+describe('new profile defaults', () => {
+  it.each([
+    [new Date(2024, 2, 1, 15, 0), '1950-03-04 00:00:00.000'],
+    [new Date(2024, 0, 30, 9, 0), '1950-02-02 00:00:00.000'],
+    [new Date(2024, 11, 30, 9, 0), '1951-01-02 00:00:00.000'],
+  ])('on %s the date of birth is %s', (now, dob) => {
+    expect(defaultDob(now)).toBe(dob);
+  });
+});
+
+describe('Google profiles', () => {
+  const googleUser = (ageMs: number, now: Date) => ({
+    uid: `g${Date.now()}${ageMs}`,
+    email: 'g@example.com',
+    displayName: 'Grace Hopper',
+    photoURL: 'https://quillo.test/g.png',
+    phoneNumber: '+1 555 0100',
+    emailVerified: true,
+    metadata: { creationTime: new Date(now.getTime() - ageMs), lastSignInTime: now },
+  });
+
+  it.each([
+    [14_000, true],
+    [15_000, false],
+  ])('an account %i ms old gets a profile: %s', async (ageMs, written) => {
+    const { state } = await signedUp();
+    const before = state.userModel;
+    const now = new Date();
+    state.createUserFromGoogleSignIn(googleUser(ageMs, now), now);
+    if (written) {
+      expect(state.userModel?.displayName).toBe('Grace Hopper');
+      expect(state.userModel?.isVerified).toBe(true);
+      expect(state.userModel?.contact).toBe('+1 555 0100');
+    } else {
+      expect(state.userModel).toBe(before);
+    }
+  });
+
+  it('a closed account chooser ends signed out without a message', async () => {
+    const state = new AuthState(await newDevice(server));
+    expect(await state.handleGoogleSignIn()).toBeUndefined();
+    expect(state.authStatus).toBe(AuthStatus.NOT_LOGGED_IN);
+    expect(snackBarHost.current).toBeNull();
+  });
+});
