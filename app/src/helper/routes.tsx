@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import { ForgetPasswordPage } from '../ui/page/Auth/forgetPasswordPage.tsx';
+import { SignIn } from '../ui/page/Auth/signIn.tsx';
+import { Signup } from '../ui/page/Auth/signup.tsx';
+import { VerifyEmailPage } from '../ui/page/Auth/verifyEmailPage.tsx';
+import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
 import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
@@ -41,10 +46,10 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ],
   ['ProfilePage', (parts) => comingSoon(parts.length > 2 ? 'ProfilePage' : 'HomePage')(parts)],
   ['CreateFeedPage', comingSoon('CreateFeedPage')],
-  ['WelcomePage', comingSoon('WelcomePage')],
-  ['SignIn', comingSoon('SignIn')],
-  ['SignUp', comingSoon('SignUp')],
-  ['ForgetPasswordPage', comingSoon('ForgetPasswordPage')],
+  ['WelcomePage', fade(() => <WelcomePage />)],
+  ['SignIn', fade(() => <SignIn />)],
+  ['SignUp', fade(() => <Signup />)],
+  ['ForgetPasswordPage', fade(() => <ForgetPasswordPage />)],
   ['SearchPage', comingSoon('SearchPage')],
   ['ImageViewPge', comingSoon('ImageViewPge')],
   ['ChatScreenPage', comingSoon('ChatScreenPage')],
@@ -66,7 +71,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ConversationInformation', comingSoon('ConversationInformation')],
   ['FollowerListPage', comingSoon('FollowerListPage')],
   ['Spaces', comingSoon('Spaces')],
-  ['VerifyEmailPage', comingSoon('VerifyEmailPage')],
+  ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);

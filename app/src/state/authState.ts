@@ -263,6 +263,18 @@ export class AuthState extends AppState {
     this.createUser(model, { newUser: true });
   }
 
+  /** Asks the service for the account again, e.g. for its e-mail-verified flag. */
+  async reloadUser(): Promise<void> {
+    if (this.user === undefined) return;
+    try {
+      await this._services.auth.reload();
+      this.user = this._services.auth.currentUser ?? undefined;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`reloadUser: ${errorText(error)}`);
+    }
+  }
+
   async sendEmailVerification(): Promise<void> {
     try {
       await this._services.auth.sendEmailVerification();

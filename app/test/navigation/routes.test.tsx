@@ -5,6 +5,7 @@ import { Navigator } from '../../src/helper/navigator/navigator.ts';
 import { NavigatorView } from '../../src/helper/navigator/navigatorView.tsx';
 import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/navigator/route.ts';
 import { composeFlags, Routes, routeNames } from '../../src/helper/routes.tsx';
+import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {
@@ -35,13 +36,20 @@ describe('route resolution', () => {
     ['/Unknown', 'Feature'],
     ['/Unknown/1', 'Feature'],
     ['/signin', 'Feature'],
-    ['/SignIn', 'SignIn'],
     ['/ProfilePage', 'HomePage'],
     ['/ProfilePage/u1', 'ProfilePage'],
   ])('%s resolves to the page for %s', (name, shown) => {
     const route = Routes.onGenerateRoute({ name });
     expect(route).not.toBeNull();
     expect(placeholderName(route as Route)).toBe(shown);
+  });
+
+  it('/SignIn opens the sign-in page, with no callback', () => {
+    const route = Routes.onGenerateRoute({ name: '/SignIn' });
+    expect(route).not.toBeNull();
+    const element = page(route as Route);
+    expect(element.type).toBe(SignIn);
+    expect(element.props.loginCallback).toBeUndefined();
   });
 
   it.each(['a/b', 'SignIn', ''])('%j is not a generated route', (name) => {
