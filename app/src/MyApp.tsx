@@ -2,12 +2,14 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import type { Backend } from './backend/backend.ts';
 import { Navigator } from './helper/navigator/navigator.ts';
 import { NavigatorView } from './helper/navigator/navigatorView.tsx';
 import { CustomRoute } from './helper/navigator/route.ts';
 import { Routes } from './helper/routes.tsx';
 import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
+import { AuthState } from './state/authState.ts';
 import { AppTheme } from './ui/theme/theme.ts';
 import { ScreenLoaderHost } from './widgets/customLoader.tsx';
 import { ScreenSizeProvider } from './widgets/screenSize.tsx';
@@ -18,8 +20,8 @@ export const supportedLocales = ['en-US'] as const;
 export const initialRoute = 'SplashPage';
 
 /** The app's long-lived state holders, created once, in this order. */
-export function createStateHolders(): StateHolders {
-  return new StateHolders([new AppState()]);
+export function createStateHolders(backend: Backend): StateHolders {
+  return new StateHolders([new AppState(), new AuthState(backend)]);
 }
 
 /** The main page stack: it opens on the splash page and resolves names through the route table. */
@@ -31,12 +33,14 @@ export function createNavigator(): Navigator {
 }
 
 export interface MyAppProps {
+  /** The hosted services, initialised before the root is built. */
+  backend: Backend;
   /** Ties the page stack to the browser's back button (off in screen tests). */
   useBrowserHistory?: boolean;
 }
 
-export function MyApp({ useBrowserHistory = true }: MyAppProps) {
-  const [holders] = useState(createStateHolders);
+export function MyApp({ backend, useBrowserHistory = true }: MyAppProps) {
+  const [holders] = useState(() => createStateHolders(backend));
   const [navigator] = useState(createNavigator);
 
   useEffect(() => {

@@ -1,6 +1,9 @@
 import './ui/theme/fonts.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Backend } from './backend/backend.ts';
+import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
+import { createLocalBackend } from './backend/local/localBackend.ts';
 import { getIt } from './helper/locator.ts';
 import { loadSettings } from './helper/settings.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
@@ -18,8 +21,14 @@ export function setupDependencies(): void {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  let backend: Backend;
   try {
-    await loadSettings();
+    const config = await loadSettings();
+    backend = await createLocalBackend({
+      serverUrl: config.serverUrl,
+      bucket: config.storageBucket,
+      googleSignIn: (auth) => new LocalGoogleSignIn({ baseUrl: config.serverUrl, auth }),
+    });
   } catch (error) {
     // Without its backend the app does not start; say so instead of showing a blank page.
     container.textContent = `Quillo could not start: ${error instanceof Error ? error.message : String(error)}`;
@@ -29,7 +38,7 @@ export async function main(): Promise<void> {
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp backend={backend} />
     </StrictMode>,
   );
 }

@@ -10,6 +10,26 @@ const secretsSchema = z.object({
 });
 export type Secrets = z.infer<typeof secretsSchema>;
 
+/** The OpenID Connect issuer that Google sign-in goes through, e.g. https://accounts.google.com */
+const googleOidcSchema = z
+  .object({
+    // The client secret and the ID tokens travel to the issuer: plain http only on this machine.
+    issuer: z
+      .string()
+      .url()
+      .refine(
+        (url) =>
+          /^https:\/\//.test(url) ||
+          /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/.test(url),
+        'the issuer must be an https address',
+      ),
+    clientId: z.string().min(1),
+    /** Absent for a public client, which relies on PKCE alone. */
+    clientSecret: z.string().min(1).optional(),
+  })
+  .strict();
+export type GoogleOidcSettings = z.infer<typeof googleOidcSchema>;
+
 /** Settings a deployment may put into <data dir>/config.json. */
 const fileSettingsSchema = z
   .object({
@@ -19,6 +39,7 @@ const fileSettingsSchema = z
     storageBucket: z.string().optional(),
     maxUploadBytes: z.number().int().positive().optional(),
     remoteConfig: z.record(z.string(), z.string()).optional(),
+    googleOidc: googleOidcSchema.optional(),
   })
   .strict();
 
@@ -36,6 +57,8 @@ export interface ServerConfig {
   storageBucket: string;
   maxUploadBytes: number;
   remoteConfig: Record<string, string>;
+  /** Null: Google sign-in is not configured and ends as cancelled. */
+  googleOidc: GoogleOidcSettings | null;
   secrets: Secrets;
   /** Quiet servers (tests) log nothing but errors. */
   quiet: boolean;
@@ -71,6 +94,26 @@ export function loadSecrets(dataDir: string | null): Secrets {
   return secrets;
 }
 
+/** The environment's QUILLO_GOOGLE_* values override those of the file, one by one. */
+function googleOidcSettings(
+  env: NodeJS.ProcessEnv,
+  file: GoogleOidcSettings | undefined,
+): GoogleOidcSettings | null {
+  const merged = {
+    issuer: env.QUILLO_GOOGLE_ISSUER || file?.issuer,
+    clientId: env.QUILLO_GOOGLE_CLIENT_ID || file?.clientId,
+    clientSecret: env.QUILLO_GOOGLE_CLIENT_SECRET || file?.clientSecret,
+  };
+  if (merged.issuer === undefined && merged.clientId === undefined) return null;
+  const parsed = googleOidcSchema.safeParse(merged);
+  if (!parsed.success) {
+    // Never echo the values: one of them may be the client secret.
+    const fields = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');
+    throw new Error(`Google sign-in settings are incomplete or invalid: ${fields}`);
+  }
+  return parsed.data;
+}
+
 function readFileSettings(dataDir: string | null): z.infer<typeof fileSettingsSchema> {
   if (dataDir === null) return {};
   const file = join(dataDir, 'config.json');
@@ -103,6 +146,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     storageBucket: file.storageBucket ?? 'quillo.appspot.com',
     maxUploadBytes: file.maxUploadBytes ?? 10 * 1024 * 1024,
     remoteConfig: file.remoteConfig ?? {},
+    googleOidc: googleOidcSettings(env, file.googleOidc),
     secrets: loadSecrets(dataDir),
     quiet: options.quiet ?? false,
     ...options.overrides,

@@ -1,4 +1,5 @@
 import { authModule } from './auth/authModule.ts';
+import { googleSignInModule } from './auth/google/googleSignInModule.ts';
 import type { ServerModule } from './context.ts';
 import { deviceTokensModule } from './push/deviceTokens.ts';
 import { rtdbModule } from './rtdb/module.ts';
@@ -10,6 +11,8 @@ import { createStorageModule } from './storage/storageModule.ts';
 /** The services of the server, in the order they register. */
 export const serverModules: readonly ServerModule[] = [
   authModule,
+  // Google accounts refer to the accounts' table.
+  googleSignInModule,
   rtdbModule,
   // Profile pictures live under the owner's handle, read from their profile.
   createStorageModule({

@@ -6,6 +6,7 @@ import { VerifyEmailPage } from '../ui/page/Auth/verifyEmailPage.tsx';
 import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
+import { HomePage } from '../ui/page/homePage.tsx';
 import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
 
 /** The compose page's mode, read from the parts of its route name. */
@@ -44,7 +45,11 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
         name: 'FeedPostDetail',
       }),
   ],
-  ['ProfilePage', (parts) => comingSoon(parts.length > 2 ? 'ProfilePage' : 'HomePage')(parts)],
+  [
+    'ProfilePage',
+    (parts) =>
+      parts.length > 2 ? comingSoon('ProfilePage')(parts) : fade(() => <HomePage />)(parts),
+  ],
   ['CreateFeedPage', comingSoon('CreateFeedPage')],
   ['WelcomePage', fade(() => <WelcomePage />)],
   ['SignIn', fade(() => <SignIn />)],

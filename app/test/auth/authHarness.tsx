@@ -50,13 +50,9 @@ if (!getIt.isRegistered(SharedPreferenceHelper)) {
   );
 }
 
-/** The accounts, database, files and push-token services; call at the top level of a test file. */
+/** The server with all its services; call at the top level of a test file. */
 export function startAuthServer() {
-  const byName = new Map<string, ServerModule>();
-  for (const module of [...serverModules, rtdbModule, deviceTokensModule]) {
-    if (!byName.has(module.name)) byName.set(module.name, module);
-  }
-  return startTestServer({}, [...byName.values()]);
+  return startTestServer();
 }
 
 type TestServer = Awaited<ReturnType<typeof startAuthServer>>;

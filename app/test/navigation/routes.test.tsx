@@ -7,6 +7,7 @@ import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/naviga
 import { composeFlags, Routes, routeNames } from '../../src/helper/routes.tsx';
 import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
+import { HomePage } from '../../src/ui/page/homePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {
   const element = route.builder();
@@ -36,7 +37,6 @@ describe('route resolution', () => {
     ['/Unknown', 'Feature'],
     ['/Unknown/1', 'Feature'],
     ['/signin', 'Feature'],
-    ['/ProfilePage', 'HomePage'],
     ['/ProfilePage/u1', 'ProfilePage'],
   ])('%s resolves to the page for %s', (name, shown) => {
     const route = Routes.onGenerateRoute({ name });
@@ -50,6 +50,11 @@ describe('route resolution', () => {
     const element = page(route as Route);
     expect(element.type).toBe(SignIn);
     expect(element.props.loginCallback).toBeUndefined();
+  });
+
+  it('opens the home page for /ProfilePage without an id', () => {
+    const route = Routes.onGenerateRoute({ name: '/ProfilePage' });
+    expect(route && page(route).type).toBe(HomePage);
   });
 
   it.each(['a/b', 'SignIn', ''])('%j is not a generated route', (name) => {

@@ -102,6 +102,12 @@ export class LocalAuth implements Auth, TokenSource {
     return this._signedIn(await this._client.signIn(email, password));
   }
 
+  /** Adopts a session the server opened without a password, e.g. at the end of a Google sign-in. */
+  async signInWithSession(session: AuthSession): Promise<UserCredential> {
+    await this._ready;
+    return this._signedIn(session);
+  }
+
   async signOut(): Promise<void> {
     await this._ready;
     const session = this._session;

@@ -1,14 +1,37 @@
-import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { AuthStatus } from '../../../helper/enum.ts';
+import { useStateHolder } from '../../../helper/stateProvider.tsx';
+import { AuthState } from '../../../state/authState.ts';
 import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
+import { NimboColor } from '../../theme/color.ts';
+import { WelcomePage } from '../Auth/welcomePage.tsx';
+import { HomePage } from '../homePage.tsx';
+
+/** How long the loading card stays before the sign-in check starts. */
+export const splashDelayMs = 1000;
 
 /**
- * The first page of the stack. Until the sign-in state is known it shows the loading card;
- * the account screens take over its body once they exist.
+ * The first page of the stack, for the whole run. Its body follows the sign-in state: the
+ * loading card until it is known, then the welcome page or the home page, switched in place.
  */
 export function SplashPage() {
-  return (
-    <Box sx={{ height: '100%', bgcolor: '#FFFFFF' }}>
-      <CustomScreenLoader backgroundColor="#FFFFFF" height={150} width="100%" />
-    </Box>
-  );
+  const authState = useStateHolder(AuthState);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void authState.getCurrentUser(), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [authState]);
+
+  switch (authState.authStatus) {
+    case AuthStatus.NOT_DETERMINED:
+      return (
+        <div style={{ height: '100%', backgroundColor: NimboColor.white }}>
+          <CustomScreenLoader backgroundColor={NimboColor.white} height={150} width="100%" />
+        </div>
+      );
+    case AuthStatus.NOT_LOGGED_IN:
+      return <WelcomePage />;
+    case AuthStatus.LOGGED_IN:
+      return <HomePage />;
+  }
 }

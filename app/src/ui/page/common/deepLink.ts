@@ -1,0 +1,70 @@
+import { debugLog } from '../../../helper/debugLog.ts';
+import type { Navigator } from '../../../helper/navigator/navigator.ts';
+
+/** What following a shared link needs; the post store joins it once it exists. */
+export interface DeepLinkContext {
+  navigator: Navigator;
+}
+
+// An id that could leave its path segment must never reach a route or a database path.
+const plainId = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * Opens what a shared link points at: /tweet/<postKey> opens the post, /profilePage/<userId>/
+ * the profile. Any other link is ignored.
+ */
+export function redirectFromDeepLink(path: string, { navigator }: DeepLinkContext): void {
+  debugLog(`Found Url from share: ${path}`);
+  const parts = path.split('/');
+  if (parts.length < 3) return;
+  const kind = parts[1];
+  const id = parts[2] ?? '';
+  if (!plainId.test(id)) return;
+  if (kind === 'profilePage') {
+    void navigator.pushNamed(`/ProfilePage/${id}`);
+  } else if (kind === 'tweet') {
+    // The post store is asked for the post here once it exists (getPostDetailFromDatabase).
+    void navigator.pushNamed(`/FeedPostDetail/${id}`);
+  }
+}
+
+type SharedLinkListener = (path: string) => void;
+
+// A home page pushed over another one takes the links until it closes.
+const listeners: SharedLinkListener[] = [];
+
+/**
+ * Hands a link received while the app runs (from the service worker, say) to the home page.
+ * With no home page listening (nobody signed in) the link is dropped.
+ */
+export function openSharedLink(path: string): void {
+  const listener = listeners[listeners.length - 1];
+  if (listener === undefined) {
+    debugLog(`Shared link ignored, nobody is signed in: ${path}`);
+    return;
+  }
+  listener(path);
+}
+
+/** Listens to links received while the app runs; returns a function that stops it. */
+export function onSharedLink(listener: SharedLinkListener): () => void {
+  listeners.push(listener);
+  return () => {
+    const at = listeners.lastIndexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
+/**
+ * The link the app was opened with: the page's address, unless it is the app's root. Once read,
+ * the address becomes "/" so that a reload does not open the link again.
+ */
+export function takeOpeningLink(
+  location: Pick<Location, 'pathname'> = window.location,
+  history: Pick<History, 'replaceState' | 'state'> = window.history,
+): string | undefined {
+  const path = location.pathname;
+  if (path === '' || path === '/') return undefined;
+  history.replaceState(history.state, '', '/');
+  return path;
+}

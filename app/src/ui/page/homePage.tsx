@@ -1,0 +1,112 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigator, useRouteEntry } from '../../helper/navigator/navigatorContext.tsx';
+import { useStateHolder, useStateHolderOnce } from '../../helper/stateProvider.tsx';
+import { AppState } from '../../state/appState.ts';
+import { AuthState } from '../../state/authState.ts';
+import { BottomMenubar } from '../../widgets/bottomMenuBar/bottomMenuBar.tsx';
+import { Scaffold, ScaffoldKey } from '../../widgets/scaffold.tsx';
+import { onSharedLink, redirectFromDeepLink, takeOpeningLink } from './common/deepLink.ts';
+import { SidebarMenu } from './common/sidebar.tsx';
+import { homeTabs, TabPlaceholderPage } from './common/tabPlaceholderPage.tsx';
+
+/** The long-lived state holders the home page starts; the others join as they come. */
+export interface HomeServices {
+  appState: AppState;
+  authState: AuthState;
+}
+
+/**
+ * Attaches the app's live data once the home page is shown, in this order: the post store,
+ * the own profile, people search, activity notifications with push handling, direct messages.
+ */
+export function startHomeServices({ appState, authState }: HomeServices): void {
+  appState.setPageIndex(0);
+  // Post store: databaseInit, then getDataFromDatabase.
+  authState.databaseInit();
+  // People search: getDataFromDatabase.
+  // Activity notifications: databaseInit(userId), initFirebaseService, then the opened pushes.
+  // Direct messages: databaseInit(userId, userId) before the push token is stored...
+  authState.updateFCMToken();
+  // ...and getFCMServerKey after it.
+}
+
+function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
+  switch (pageIndex) {
+    case 1:
+      return <TabPlaceholderPage tab={homeTabs.search} scaffoldKey={scaffoldKey} />;
+    case 2:
+      return <TabPlaceholderPage tab={homeTabs.notifications} scaffoldKey={scaffoldKey} />;
+    case 3:
+      return <TabPlaceholderPage tab={homeTabs.messages} scaffoldKey={scaffoldKey} />;
+    default:
+      return <TabPlaceholderPage tab={homeTabs.feed} scaffoldKey={scaffoldKey} />;
+  }
+}
+
+/**
+ * Whether a page lies over the one this view belongs to. The side menu is drawn above the page
+ * stack, so it must step aside while another page is on top.
+ */
+function useIsCovered(): boolean {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return useSyncExternalStore(
+    (onChange) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    () => {
+      if (entry === null) return false;
+      const stack = navigator.stack;
+      const at = stack.findIndex((e) => e.id === entry.id);
+      return at >= 0 && stack.slice(at + 1).some((e) => e.route.kind === 'page');
+    },
+  );
+}
+
+/** The signed-in frame: the selected tab, the bottom bar and the side menu. */
+export function HomePage() {
+  const appState = useStateHolder(AppState);
+  const authState = useStateHolderOnce(AuthState);
+  const navigator = useNavigator();
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const covered = useIsCovered();
+  const started = useRef(false);
+
+  useEffect(() => {
+    const context = { navigator };
+    const stop = onSharedLink((path) => redirectFromDeepLink(path, context));
+    const opening = takeOpeningLink();
+    if (opening !== undefined) redirectFromDeepLink(opening, context);
+    return stop;
+  }, [navigator]);
+
+  useEffect(() => {
+    // Once per home page, also when the effect is run again on the same page.
+    if (started.current) return;
+    started.current = true;
+    startHomeServices({ appState, authState });
+  }, [appState, authState]);
+
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      // Kept open while covered: it comes back as it was when the page above closes.
+      drawer={covered ? undefined : <SidebarMenu scaffoldKey={scaffoldKey} />}
+      body={
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          }}
+        >
+          {tabPage(appState.pageIndex, scaffoldKey)}
+        </div>
+      }
+      bottomNavigationBar={<BottomMenubar />}
+    />
+  );
+}

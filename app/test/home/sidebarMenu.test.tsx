@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserModel } from '../../src/model/userModel.ts';
+import { AppState } from '../../src/state/appState.ts';
+import { HomePage } from '../../src/ui/page/homePage.tsx';
+import { startHomeFixture } from './homeFixture.tsx';
+
+const fixture = await startHomeFixture();
+
+const profile = {
+  displayName: 'Ada Lovelace',
+  userName: '@Adalove',
+  followersList: ['f1', 'f2'],
+  followingList: ['g1'],
+};
+
+let uid = '';
+
+beforeEach(async () => {
+  uid = await fixture.signInNewUser(profile);
+});
+
+/** The home page with its profile loaded and the side menu open. */
+async function openMenu(appState?: AppState) {
+  const app = fixture.renderApp(() => <HomePage />, appState);
+  await app.authState.getCurrentUser();
+  await waitFor(() => expect(app.authState.userModel).toBeDefined());
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await screen.findByText('Logout');
+  return app;
+}
+
+function menuIsShown(): boolean {
+  return screen.queryByText('Logout') !== null;
+}
+
+describe('the side menu', () => {
+  it('shows the profile: name, handle and the two counters', async () => {
+    await openMenu();
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('@Adalove')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 Followers' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 Following' })).toBeTruthy();
+    expect(screen.queryByText('Login to continue')).toBeNull();
+  });
+
+  it('follows the own profile live from the start of the home page', async () => {
+    const appState = new AppState();
+    appState.setPageIndex(3);
+    const app = await openMenu(appState);
+    expect(app.appState.pageIndex).toBe(0);
+
+    await act(() =>
+      fixture.writeProfile(
+        uid,
+        new UserModel({ ...profile, userId: uid, key: uid, displayName: 'Ada King' }),
+      ),
+    );
+    expect(await screen.findByText('Ada King')).toBeTruthy();
+  });
+
+  it.each([
+    ['Profile', '/ProfilePage/<uid>', true],
+    ['Bookmark', '/BookmarkPage', true],
+    ['Spaces', '/Spaces', false],
+    ['VediVor', '/VediVor', false],
+    ['Settings and privacy', '/SettingsAndPrivacyPage', false],
+    ['2 Followers', '/FollowerListPage', false],
+    ['1 Following', '/FollowingListPage', false],
+    ['Scan QR code', '/ScanScreen', true],
+  ])('"%s" opens %s (menu kept open underneath: %s)', async (entry, route, keptOpen) => {
+    const app = await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+
+    expect(app.pushed).toEqual([route.replace('<uid>', uid)]);
+    // The menu must not lie over the page that opened.
+    await waitFor(() => expect(menuIsShown()).toBe(false));
+
+    act(() => void app.navigator.pop());
+    if (keptOpen) {
+      expect(await screen.findByText('Logout')).toBeTruthy();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(menuIsShown()).toBe(false);
+    }
+  });
+
+  it('shows "Help Center" disabled', async () => {
+    const app = await openMenu();
+    const help = screen.getByRole('button', { name: 'Help Center' });
+    expect(help.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(help);
+    expect(app.pushed).toEqual([]);
+  });
+});
