@@ -26,8 +26,17 @@ function useStack(navigator: Navigator): readonly RouteEntry[] {
   );
 }
 
-function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  // A covered page stays mounted but out of sight and out of reach.
+function PageLayer({
+  entry,
+  covered,
+  settled,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  settled: boolean;
+}) {
+  // A covered page stays mounted, out of reach at once and out of sight once the page above has
+  // finished entering.
   return (
     <Box
       data-route={entry.route.name ?? ''}
@@ -38,7 +47,7 @@ function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
         inset: 0,
         overflow: 'hidden',
         bgcolor: 'background.default',
-        visibility: covered ? 'hidden' : 'visible',
+        visibility: covered && settled ? 'hidden' : 'visible',
         animation: entryAnimation(entry.route.transition),
       }}
     >
@@ -101,7 +110,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             <PageLayer
               key={entry.id}
               entry={entry}
-              covered={index < topPageIndex && settled === topPage?.id}
+              covered={index < topPageIndex}
+              settled={settled === topPage?.id}
             />
           ) : index > topPageIndex ? (
             <OverlayLayer key={entry.id} entry={entry} navigator={navigator} />
