@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
 import { loadConfig } from './config.ts';
+import { seedDemo } from './demo/seedDemo.ts';
 
 const { values } = parseArgs({
   options: {
@@ -27,6 +28,14 @@ const config = loadConfig({
 });
 
 const server = await startServer(config);
+if (values.demo) {
+  // The demo accounts' password is a setting, so a deployment that shows the demo can change it.
+  const password = process.env.QUILLO_DEMO_PASSWORD ?? 'quillo-demo';
+  await seedDemo(server, password);
+  console.log(
+    'Demo data is in place: sign in as ada@quillo.demo (or grace, alan, katherine, linus)',
+  );
+}
 console.log(`Quillo is running at ${server.url} (data in ${config.dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
