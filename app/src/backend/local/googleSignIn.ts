@@ -1,4 +1,3 @@
-import { AuthErrorCode, serviceErrorSchema } from '@quillo/protocol/auth';
 import {
   GOOGLE_SIGN_IN_MESSAGE_TYPE,
   GoogleRoute,
@@ -7,9 +6,10 @@ import {
   googleSessionSchema,
   googleSignInMessageSchema,
 } from '@quillo/protocol/google';
-import { AuthError, type UserCredential } from '../ports/auth.ts';
+import type { UserCredential } from '../ports/auth.ts';
 import { type GoogleSignIn, googleSignInCancelled } from '../ports/googleSignIn.ts';
-import { type FetchLike, readJson, serviceUrl } from './auth/http.ts';
+import { postToAccounts } from './auth/authClient.ts';
+import { type FetchLike, serviceUrl } from './auth/http.ts';
 import type { LocalAuth } from './auth/localAuth.ts';
 
 /** The sign-in window, as far as its opener sees it. */
@@ -132,33 +132,12 @@ export class LocalGoogleSignIn implements GoogleSignIn {
     });
   }
 
-  private async _exchange(code: string): Promise<GoogleSession> {
-    let response: Response;
-    try {
-      response = await this._fetch(serviceUrl(this._baseUrl, GoogleRoute.exchange), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ code }),
-      });
-    } catch {
-      throw new AuthError(
-        AuthErrorCode.networkRequestFailed,
-        'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-      );
-    }
-    const json = await readJson(response);
-    if (!response.ok) {
-      const failure = serviceErrorSchema.safeParse(json);
-      if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
-      throw new AuthError(AuthErrorCode.internalError, `The server answered ${response.status}.`);
-    }
-    const session = googleSessionSchema.safeParse(json);
-    if (!session.success) {
-      throw new AuthError(
-        AuthErrorCode.internalError,
-        'The server sent an answer of the wrong form.',
-      );
-    }
-    return session.data;
+  private _exchange(code: string): Promise<GoogleSession> {
+    return postToAccounts(
+      this._fetch,
+      serviceUrl(this._baseUrl, GoogleRoute.exchange),
+      { code },
+      googleSessionSchema,
+    );
   }
 }

@@ -48,38 +48,49 @@ export class AuthClient {
     await this.post(AuthRoute.sendPasswordResetEmail, { email }, emptySchema);
   }
 
-  private async post<T extends z.ZodType>(
+  private post<T extends z.ZodType>(
     path: string,
     body: unknown,
     schema: T,
     idToken: string | null = null,
   ): Promise<z.infer<T>> {
-    let response: Response;
-    try {
-      response = await this.fetchImpl(serviceUrl(this.baseUrl, path), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...bearer(idToken) },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new AuthError(
-        AuthErrorCode.networkRequestFailed,
-        'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-      );
-    }
-    const json = await readJson(response);
-    if (!response.ok) {
-      const failure = serviceErrorSchema.safeParse(json);
-      if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
-      throw new AuthError(AuthErrorCode.internalError, `The server answered ${response.status}.`);
-    }
-    const parsed = schema.safeParse(json);
-    if (!parsed.success) {
-      throw new AuthError(
-        AuthErrorCode.internalError,
-        'The server sent an answer of the wrong form.',
-      );
-    }
-    return parsed.data;
+    return postToAccounts(this.fetchImpl, serviceUrl(this.baseUrl, path), body, schema, idToken);
   }
+}
+
+/** A POST to the account service; its refusals and failures become `AuthError`s. */
+export async function postToAccounts<T extends z.ZodType>(
+  fetchImpl: FetchLike,
+  url: string,
+  body: unknown,
+  schema: T,
+  idToken: string | null = null,
+): Promise<z.infer<T>> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...bearer(idToken) },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new AuthError(
+      AuthErrorCode.networkRequestFailed,
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    );
+  }
+  const json = await readJson(response);
+  if (!response.ok) {
+    const failure = serviceErrorSchema.safeParse(json);
+    if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
+    throw new AuthError(AuthErrorCode.internalError, `The server answered ${response.status}.`);
+  }
+  const parsed = schema.safeParse(json);
+  if (!parsed.success) {
+    throw new AuthError(
+      AuthErrorCode.internalError,
+      'The server sent an answer of the wrong form.',
+    );
+  }
+  return parsed.data;
 }
