@@ -7,12 +7,14 @@ export const testSettings: ClientConfig = {
   linkBase: 'https://quillo.test/',
   linkPrefix: 'https://quillo.test/l',
   androidPackageName: 'app.quillo',
+  embedUrl: '',
   storageBucket: 'quillo.appspot.com',
   dummyProfilePicList: Array.from(
     { length: 7 },
     (_, i) => `https://quillo.test/images/avatars/avatar-${i + 1}.png`,
   ),
   legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
+  helpCenterUrl: 'https://quillo.test/help',
 };
 
 /** Installs the fixture settings (or the given ones) for code that reads `settings()`. */

@@ -29,9 +29,11 @@ export function clientConfig(config: ServerConfig): ClientConfig {
     linkBase: config.linkBase,
     linkPrefix: `${config.publicUrl}/l`,
     androidPackageName: config.androidPackageName,
+    embedUrl: '',
     storageBucket: config.storageBucket,
     dummyProfilePicList: avatars,
     legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
+    helpCenterUrl: `${config.publicUrl}/help.html`,
   };
 }
 

@@ -7,6 +7,18 @@ import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
 import { HomePage } from '../ui/page/homePage.tsx';
+import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
+import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
+import { AccountSettingsPage } from '../ui/page/settings/accountSettingsPage.tsx';
+import { ContentPrefrencePage } from '../ui/page/settings/contentPrefrencePage.tsx';
+import { DataUsagePage } from '../ui/page/settings/dataUsagePage.tsx';
+import { DirectMessagesPage } from '../ui/page/settings/directMessagesPage.tsx';
+import { DisplayAndSoundPage } from '../ui/page/settings/displayAndSoundPage.tsx';
+import { NotificationPage } from '../ui/page/settings/notificationPage.tsx';
+import { PrivacyAndSaftyPage } from '../ui/page/settings/privacyAndSaftyPage.tsx';
+import { ProxyPage } from '../ui/page/settings/proxyPage.tsx';
+import { SettingsAndPrivacyPage } from '../ui/page/settings/settingsAndPrivacyPage.tsx';
+import { TrendsPage } from '../ui/page/settings/trendsPage.tsx';
 import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
 
 /** The compose page's mode, read from the parts of its route name. */
@@ -59,20 +71,20 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ImageViewPge', comingSoon('ImageViewPge')],
   ['ChatScreenPage', comingSoon('ChatScreenPage')],
   ['NewMessagePage', comingSoon('NewMessagePage')],
-  ['SettingsAndPrivacyPage', comingSoon('SettingsAndPrivacyPage')],
+  ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
   ['VediVor', comingSoon('VediVor')],
   ['subscribe', comingSoon('subscribe')],
-  ['AccountSettingsPage', comingSoon('AccountSettingsPage')],
-  ['PrivacyAndSaftyPage', comingSoon('PrivacyAndSaftyPage')],
-  ['NotificationPage', comingSoon('NotificationPage')],
-  ['ContentPrefrencePage', comingSoon('ContentPrefrencePage')],
-  ['DisplayAndSoundPage', comingSoon('DisplayAndSoundPage')],
-  ['DirectMessagesPage', comingSoon('DirectMessagesPage')],
-  ['TrendsPage', comingSoon('TrendsPage')],
-  ['DataUsagePage', comingSoon('DataUsagePage')],
-  ['AccessibilityPage', comingSoon('AccessibilityPage')],
-  ['ProxyPage', comingSoon('ProxyPage')],
-  ['AboutPage', comingSoon('AboutPage')],
+  ['AccountSettingsPage', fade(() => <AccountSettingsPage />)],
+  ['PrivacyAndSaftyPage', fade(() => <PrivacyAndSaftyPage />)],
+  ['NotificationPage', fade(() => <NotificationPage />)],
+  ['ContentPrefrencePage', fade(() => <ContentPrefrencePage />)],
+  ['DisplayAndSoundPage', fade(() => <DisplayAndSoundPage />)],
+  ['DirectMessagesPage', fade(() => <DirectMessagesPage />)],
+  ['TrendsPage', fade(() => <TrendsPage />)],
+  ['DataUsagePage', fade(() => <DataUsagePage />)],
+  ['AccessibilityPage', fade(() => <AccessibilityPage />)],
+  ['ProxyPage', fade(() => <ProxyPage />)],
+  ['AboutPage', fade(() => <AboutPage />)],
   ['ConversationInformation', comingSoon('ConversationInformation')],
   ['FollowerListPage', comingSoon('FollowerListPage')],
   ['Spaces', comingSoon('Spaces')],

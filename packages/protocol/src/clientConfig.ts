@@ -11,12 +11,16 @@ export const clientConfigSchema = z.object({
   /** Prefix of the short share links. */
   linkPrefix: z.string().url(),
   androidPackageName: z.string(),
+  /** Host of the oEmbed lookup ("/embed?url="); empty means the Quillo server. */
+  embedUrl: z.string(),
   /** The file store's bucket, part of every download address. */
   storageBucket: z.string().min(1),
   /** The seven default profile pictures. */
   dummyProfilePicList: z.array(z.string().min(1)).length(7),
   /** A profile picture address from older records that stands for "no picture". */
   legacyProfilePicPlaceholder: z.string(),
+  /** The help centre that the about page opens outside the app. */
+  helpCenterUrl: z.string().url(),
 });
 
 export type ClientConfig = z.infer<typeof clientConfigSchema>;

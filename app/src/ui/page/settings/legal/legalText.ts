@@ -1,0 +1,5 @@
+/** A legal text as headed sections of plain paragraphs. */
+export interface LegalSection {
+  heading: string;
+  paragraphs: readonly string[];
+}
