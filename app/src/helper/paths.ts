@@ -4,9 +4,13 @@ export const Paths = {
   profile: (userId: string) => `profile/${userId}`,
   tweets: () => 'tweet',
   tweet: (postKey: string) => `tweet/${postKey}`,
+  tweetLikeList: (postKey: string) => `tweet/${postKey}/likeList`,
+  tweetReplyKeys: (postKey: string) => `tweet/${postKey}/replyTweetKeyList`,
+  tweetRetweetCount: (postKey: string) => `tweet/${postKey}/retweetCount`,
   notifications: (userId: string) => `notification/${userId}`,
   notification: (userId: string, key: string) => `notification/${userId}/${key}`,
   bookmarks: (userId: string) => `bookmark/${userId}`,
+  bookmark: (userId: string, postKey: string) => `bookmark/${userId}/${postKey}`,
   chatUsers: (userId: string) => `chatUsers/${userId}`,
   chats: (channelName: string) => `chats/${channelName}`,
 } as const;
