@@ -10,6 +10,7 @@ import { Routes } from './helper/routes.tsx';
 import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
 import { AuthState } from './state/authState.ts';
+import { FeedState } from './state/feedState.ts';
 import { AppTheme } from './ui/theme/theme.ts';
 import { ScreenLoaderHost } from './widgets/customLoader.tsx';
 import { ScreenSizeProvider } from './widgets/screenSize.tsx';
@@ -21,7 +22,7 @@ export const initialRoute = 'SplashPage';
 
 /** The app's long-lived state holders, created once, in this order. */
 export function createStateHolders(backend: Backend): StateHolders {
-  return new StateHolders([new AppState(), new AuthState(backend)]);
+  return new StateHolders([new AppState(), new AuthState(backend), new FeedState(backend)]);
 }
 
 /** The main page stack: it opens on the splash page and resolves names through the route table. */
