@@ -59,6 +59,13 @@ export default defineConfig({
     proxy: {
       '/config.json': 'http://localhost:8080',
       '/v0': 'http://localhost:8080',
+      '/auth': 'http://localhost:8080',
+      '/embed': 'http://localhost:8080',
+      '/links': 'http://localhost:8080',
+      '/l/': 'http://localhost:8080',
+      '/fcm': 'http://localhost:8080',
+      '/remoteConfig': 'http://localhost:8080',
+      '/analytics': 'http://localhost:8080',
       '/ws': { target: 'ws://localhost:8080', ws: true },
     },
   },

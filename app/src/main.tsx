@@ -9,6 +9,7 @@ import { loadSettings } from './helper/settings.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
 import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
+import { registerLinkServices } from './state/links/registerLinkServices.ts';
 
 /** Registers the app's one shared service. */
 export function setupDependencies(): void {
@@ -27,6 +28,7 @@ export async function main(): Promise<void> {
     backend = await createLocalBackend({
       serverUrl: config.serverUrl,
       bucket: config.storageBucket,
+      embedUrl: config.embedUrl,
       googleSignIn: (auth) => new LocalGoogleSignIn({ baseUrl: config.serverUrl, auth }),
     });
   } catch (error) {
@@ -35,6 +37,7 @@ export async function main(): Promise<void> {
     throw error;
   }
   setupDependencies();
+  registerLinkServices(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

@@ -5,7 +5,9 @@ import { deviceTokensModule } from './push/deviceTokens.ts';
 import { rtdbModule } from './rtdb/module.ts';
 import { userNameOf } from './rtdb/serverReads.ts';
 import { analyticsModule } from './services/analytics.ts';
+import { linkPreviewModule } from './services/linkPreviews.ts';
 import { remoteConfigModule } from './services/remoteConfig.ts';
+import { shortLinksModule } from './services/shortLinks.ts';
 import { createStorageModule } from './storage/storageModule.ts';
 
 /** The services of the server, in the order they register. */
@@ -22,4 +24,6 @@ export const serverModules: readonly ServerModule[] = [
   remoteConfigModule,
   analyticsModule,
   deviceTokensModule,
+  linkPreviewModule,
+  shortLinksModule,
 ];

@@ -4,6 +4,8 @@ import type {
   Database,
   FileStorage,
   GoogleSignIn,
+  LinkPreviews,
+  Links,
   Messaging,
   RemoteConfig,
 } from './ports.ts';
@@ -17,4 +19,6 @@ export interface Backend {
   remoteConfig: RemoteConfig;
   analytics: Analytics;
   googleSignIn: GoogleSignIn;
+  linkPreviews: LinkPreviews;
+  links: Links;
 }

@@ -4,5 +4,7 @@ export * from './ports/auth.ts';
 export * from './ports/database.ts';
 export * from './ports/fileStorage.ts';
 export * from './ports/googleSignIn.ts';
+export * from './ports/linkPreviews.ts';
+export * from './ports/links.ts';
 export * from './ports/messaging.ts';
 export * from './ports/remoteConfig.ts';

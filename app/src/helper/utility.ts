@@ -1,5 +1,6 @@
 import { copyToClipBoard, customSnackBar, launchURL, logEvent } from './utility/platform.ts';
 import { shareFile } from './utility/shareFile.ts';
+import { createLinkAndShare, createLinkToShare, shareText } from './utility/shareLinks.ts';
 import { getHashTags, getUserName, validateCredentials, validateEmail } from './utility/texts.ts';
 import { getChatTime, getDob, getJoiningDate, getPostTime2 } from './utility/timeTexts.ts';
 
@@ -17,7 +18,10 @@ export const Utility = {
   validateCredentials,
   customSnackBar,
   copyToClipBoard,
+  createLinkToShare,
+  createLinkAndShare,
   launchURL,
   shareFile,
+  shareText,
   logEvent,
 };

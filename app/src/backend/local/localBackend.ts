@@ -6,6 +6,8 @@ import { LocalAuth } from './auth/localAuth.ts';
 import type { KeyValueStorage } from './auth/sessionStore.ts';
 import { LocalDatabase } from './database/localDatabase.ts';
 import { databaseSocketUrl, type WebSocketConstructor } from './database/webSocket.ts';
+import { LocalLinkPreviews } from './linkPreviews.ts';
+import { LocalLinks } from './links.ts';
 import { LocalMessaging } from './messaging.ts';
 import { LocalRemoteConfig } from './remoteConfig.ts';
 import { LocalFileStorage } from './storage/localFileStorage.ts';
@@ -14,6 +16,8 @@ export interface LocalBackendOptions {
   /** The Quillo server's address; "" for the page's own origin. */
   serverUrl: string;
   bucket: string;
+  /** Host of the link-preview lookup; "" for the Quillo server. */
+  embedUrl?: string;
   /** Makes the Google sign-in once the account adapter exists. */
   googleSignIn: (auth: LocalAuth) => GoogleSignIn;
   /** Where the device keeps its session and push token (localStorage by default). */
@@ -54,6 +58,8 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     remoteConfig: new LocalRemoteConfig({ baseUrl, tokens: auth, fetch }),
     analytics: new LocalAnalytics({ baseUrl, tokens: auth, fetch }),
     googleSignIn: options.googleSignIn(auth),
+    linkPreviews: new LocalLinkPreviews({ baseUrl: options.embedUrl || baseUrl, fetch }),
+    links: new LocalLinks({ baseUrl, tokens: auth, fetch }),
     close() {
       database.close();
     },

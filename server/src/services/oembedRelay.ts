@@ -1,0 +1,77 @@
+import type { EmbedError } from '@quillo/protocol/links';
+
+export interface OembedRelayOptions {
+  /** The oEmbed service's endpoint; the link goes into its "url" query. */
+  serviceUrl: string;
+  timeoutMs: number;
+  /** Answers above this size are refused, not read to the end. */
+  maxBytes: number;
+}
+
+/** What the relay answers: the service's JSON object, or the service's own error form. */
+export type RelayAnswer =
+  { ok: true; body: Record<string, unknown> } | { ok: false; status: number; body: EmbedError };
+
+class TooLarge extends Error {}
+
+function failure(status: number, error: string): RelayAnswer {
+  return { ok: false, status, body: { error } };
+}
+
+/** Asks the oEmbed service about `target`, an http(s) address the caller has checked. */
+export async function relayOembed(
+  target: string,
+  options: OembedRelayOptions,
+): Promise<RelayAnswer> {
+  const address = new URL(options.serviceUrl);
+  address.searchParams.set('url', target);
+  let text: string;
+  try {
+    const response = await fetch(address, {
+      headers: { accept: 'application/json', 'user-agent': 'Quillo' },
+      // Covers reading the body too: a service that trickles its answer is cut off.
+      signal: AbortSignal.timeout(options.timeoutMs),
+    });
+    text = await readCapped(response, options.maxBytes);
+  } catch (error) {
+    if (error instanceof TooLarge) return failure(502, 'The oEmbed service answered too much.');
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      return failure(504, 'The oEmbed service did not answer in time.');
+    }
+    return failure(502, 'The oEmbed service cannot be reached.');
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text) as unknown;
+  } catch {
+    return failure(502, 'The oEmbed service did not answer JSON.');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    return failure(502, 'The oEmbed service did not answer a JSON object.');
+  }
+  // Member types are the client's to check: it reads the reply as the service sent it.
+  return { ok: true, body: json as Record<string, unknown> };
+}
+
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (response.body === null) return '';
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body.cancel();
+    throw new TooLarge();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
