@@ -6,6 +6,8 @@ import { VerifyEmailPage } from '../ui/page/Auth/verifyEmailPage.tsx';
 import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
+import { FeedPostDetail } from '../ui/page/feed/feedPostDetail.tsx';
+import { DetailStackImageView } from '../ui/page/feed/imageView.tsx';
 import { HomePage } from '../ui/page/homePage.tsx';
 import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
 import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
@@ -52,8 +54,8 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ComposeTweetPage', comingSoon('ComposeTweetPage')],
   [
     'FeedPostDetail',
-    () =>
-      new SlideLeftRoute(() => <UnknownRoutePage name="FeedPostDetail" />, {
+    (parts) =>
+      new SlideLeftRoute(() => <FeedPostDetail postId={parts[2] ?? ''} />, {
         name: 'FeedPostDetail',
       }),
   ],
@@ -68,7 +70,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['SignUp', fade(() => <Signup />)],
   ['ForgetPasswordPage', fade(() => <ForgetPasswordPage />)],
   ['SearchPage', comingSoon('SearchPage')],
-  ['ImageViewPge', comingSoon('ImageViewPge')],
+  ['ImageViewPge', fade(() => <DetailStackImageView />)],
   ['ChatScreenPage', comingSoon('ChatScreenPage')],
   ['NewMessagePage', comingSoon('NewMessagePage')],
   ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],

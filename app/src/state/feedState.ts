@@ -1,6 +1,7 @@
 import type {
   Database,
   DatabaseReference,
+  DatabaseSubscription,
   DataSnapshot,
   FileStorage,
   UploadSnapshot,
@@ -98,10 +99,20 @@ export class FeedState extends AppState {
     if (this._feedQuery !== undefined) return true;
     try {
       const query = this._db.ref(Paths.tweets());
-      const failed = (error: Error) => debugLog(`Post listener stopped: ${error.message}`);
-      this._db.onChildAdded(query, (snapshot) => this._onTweetAdded(snapshot), failed);
-      this._db.onChildChanged(query, (snapshot) => this._onTweetChanged(snapshot), failed);
-      this._db.onChildRemoved(query, (snapshot) => this._onTweetRemoved(snapshot), failed);
+      const subscriptions: DatabaseSubscription[] = [];
+      // A listener the server withdraws (at sign-out) ends all three, so that the next home
+      // page, after the next sign-in, attaches them afresh.
+      const failed = (error: Error) => {
+        debugLog(`Post listener stopped: ${error.message}`);
+        if (this._feedQuery !== query) return;
+        for (const subscription of subscriptions) subscription.cancel();
+        this._feedQuery = undefined;
+      };
+      subscriptions.push(
+        this._db.onChildAdded(query, (snapshot) => this._onTweetAdded(snapshot), failed),
+        this._db.onChildChanged(query, (snapshot) => this._onTweetChanged(snapshot), failed),
+        this._db.onChildRemoved(query, (snapshot) => this._onTweetRemoved(snapshot), failed),
+      );
       this._feedQuery = query;
       return true;
     } catch (error) {

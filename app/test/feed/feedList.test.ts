@@ -112,3 +112,20 @@ describe('bad records', () => {
     expect(log.some((entry) => entry.includes(key) && entry.includes(line))).toBe(true);
   });
 });
+
+describe('signing out and in again', () => {
+  it('attaches the post listeners afresh for the next user', async () => {
+    const ada = await member(server, 'Ada');
+    const bob = await member(server, 'Bob');
+    await ada.device.auth.signOut();
+    // The server withdraws the listeners of a signed-out device.
+    await eventually(
+      () => log.some((line) => line.startsWith('Post listener stopped')),
+      'withdrawal',
+    );
+    await ada.device.auth.signInWithEmailAndPassword(bob.email, 'correct horse');
+    expect(ada.feed.databaseInit()).toBe(true);
+    const later = await published(bob, { description: 'after the switch' });
+    expect((await arrived(ada, later)).description).toBe('after the switch');
+  });
+});

@@ -45,7 +45,8 @@ describe('the bottom bar', () => {
     const slot = screen.getByRole('button', { name: label });
     expect(slot.getAttribute('aria-pressed')).toBe('true');
     expect(iconColor(slot)).toBe(cssColor(AppTheme.primaryColor));
-    expect(screen.getByText(emptyTitle, { exact: false })).toBeTruthy();
+    // The feed tab shows its loader until the first full load is in.
+    expect(await screen.findByText(emptyTitle, { exact: false })).toBeTruthy();
     for (const other of ['Home', 'Search', 'Notifications', 'Messages']) {
       if (other === label) continue;
       const idle = screen.getByRole('button', { name: other });

@@ -1,9 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../src/helper/debugLog.ts';
 import { Navigator } from '../../src/helper/navigator/navigator.ts';
 import { Routes } from '../../src/helper/routes.tsx';
 import { openSharedLink, redirectFromDeepLink } from '../../src/ui/page/common/deepLink.ts';
+import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
 import { startHomeFixture } from './homeFixture.tsx';
 
@@ -31,24 +33,32 @@ function recordingNavigator() {
   return { navigator, pushed };
 }
 
+/** The key of the post page on top of the stack, if a post page is there. */
+function openPost(navigator: Navigator): string | undefined {
+  const top = navigator.top?.route.builder();
+  if (!isValidElement<{ postId: string }>(top) || top.type !== FeedPostDetail) return undefined;
+  return top.props.postId;
+}
+
 describe('redirectFromDeepLink', () => {
   it.each([
-    ['/tweet/abc', ['/FeedPostDetail/abc']],
-    ['/profilePage/u1/', ['/ProfilePage/u1']],
-    ['/other/x', []],
-    ['/tweet', []],
-    ['/tweet/', []],
-    ['/profilePage/..%2Fchats/', []],
-  ])('follows %s to %j', (path, expected) => {
+    ['/tweet/abc', [], 'abc'],
+    ['/profilePage/u1/', ['/ProfilePage/u1'], undefined],
+    ['/other/x', [], undefined],
+    ['/tweet', [], undefined],
+    ['/tweet/', [], undefined],
+    ['/profilePage/..%2Fchats/', [], undefined],
+  ])('follows %s to %j, post %s', (path, expected, post) => {
     const { navigator, pushed } = recordingNavigator();
-    redirectFromDeepLink(path, { navigator });
+    redirectFromDeepLink(path, { navigator, feedState: fixture.feedState });
     expect(pushed).toEqual(expected);
+    expect(openPost(navigator)).toBe(post);
     expect(log).toContain(`Found Url from share: ${path}`);
   });
 
   it('opens a post on the detail page with the slide entry', () => {
     const { navigator } = recordingNavigator();
-    redirectFromDeepLink('/tweet/abc', { navigator });
+    redirectFromDeepLink('/tweet/abc', { navigator, feedState: fixture.feedState });
     expect(navigator.top?.route.transition).toBe('slide');
   });
 });
@@ -60,10 +70,10 @@ describe('shared links on the home page', () => {
 
     const app = fixture.renderApp(() => <HomePage />);
 
-    await waitFor(() => expect(app.pushed).toEqual(['/FeedPostDetail/post42']));
+    await waitFor(() => expect(openPost(app.navigator)).toBe('post42'));
     expect(window.location.pathname).toBe('/');
     expect(window.history.state).toEqual({ kept: 1 });
-    expect(await screen.findByText('FeedPostDetail Comming soon..')).toBeTruthy();
+    expect(await screen.findByText('Thread')).toBeTruthy();
 
     // A later home page (after signing in again, say) finds nothing to open.
     app.unmount();

@@ -12,6 +12,7 @@ import { StateHolders, StateHoldersProvider } from '../../src/helper/stateProvid
 import { UserModel, type UserModelFields } from '../../src/model/userModel.ts';
 import { AppState } from '../../src/state/appState.ts';
 import { AuthState } from '../../src/state/authState.ts';
+import { FeedState } from '../../src/state/feedState.ts';
 import { newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
 import { renderScreen } from '../widgets/renderScreen.tsx';
@@ -60,7 +61,9 @@ export async function startHomeFixture() {
     });
     void navigator.push(new CustomRoute(firstPage, { name: 'SplashPage' }));
     const view = renderScreen(
-      <StateHoldersProvider holders={new StateHolders([appState, authState])}>
+      <StateHoldersProvider
+        holders={new StateHolders([appState, authState, new FeedState(device)])}
+      >
         <div style={{ width: 412, height: 915 }}>
           <NavigatorView navigator={navigator} />
         </div>
@@ -69,5 +72,8 @@ export async function startHomeFixture() {
     return { ...view, appState, authState, navigator, pushed };
   }
 
-  return { server, device, signInNewUser, writeProfile, renderApp };
+  /** A post store on the device, for code that takes one outside the app's frame. */
+  const feedState = new FeedState(device);
+
+  return { server, device, feedState, signInNewUser, writeProfile, renderApp };
 }

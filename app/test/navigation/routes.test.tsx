@@ -7,6 +7,8 @@ import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/naviga
 import { composeFlags, Routes, routeNames } from '../../src/helper/routes.tsx';
 import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
+import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
+import { DetailStackImageView } from '../../src/ui/page/feed/imageView.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {
@@ -50,6 +52,15 @@ describe('route resolution', () => {
     const element = page(route as Route);
     expect(element.type).toBe(SignIn);
     expect(element.props.loginCallback).toBeUndefined();
+  });
+
+  it('opens the thread page for /FeedPostDetail with the post key, and the image page', () => {
+    const detail = Routes.onGenerateRoute({ name: '/FeedPostDetail/p1' });
+    const element = detail && page(detail);
+    expect(element?.type).toBe(FeedPostDetail);
+    expect(element?.props.postId).toBe('p1');
+    const image = Routes.onGenerateRoute({ name: '/ImageViewPge' });
+    expect(image && page(image).type).toBe(DetailStackImageView);
   });
 
   it('opens the home page for /ProfilePage without an id', () => {

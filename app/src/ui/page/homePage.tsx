@@ -3,25 +3,30 @@ import { useNavigator, useRouteEntry } from '../../helper/navigator/navigatorCon
 import { useStateHolder, useStateHolderOnce } from '../../helper/stateProvider.tsx';
 import { AppState } from '../../state/appState.ts';
 import { AuthState } from '../../state/authState.ts';
+import { FeedState } from '../../state/feedState.ts';
 import { BottomMenubar } from '../../widgets/bottomMenuBar/bottomMenuBar.tsx';
 import { Scaffold, ScaffoldKey } from '../../widgets/scaffold.tsx';
 import { onSharedLink, redirectFromDeepLink, takeOpeningLink } from './common/deepLink.ts';
 import { SidebarMenu } from './common/sidebar.tsx';
 import { homeTabs, TabPlaceholderPage } from './common/tabPlaceholderPage.tsx';
+import { FeedPage } from './feed/feedPage.tsx';
 
 /** The long-lived state holders the home page starts; the others join as they come. */
 export interface HomeServices {
   appState: AppState;
   authState: AuthState;
+  feedState: FeedState;
 }
 
 /**
  * Attaches the app's live data once the home page is shown, in this order: the post store,
  * the own profile, people search, activity notifications with push handling, direct messages.
  */
-export function startHomeServices({ appState, authState }: HomeServices): void {
+export function startHomeServices({ appState, authState, feedState }: HomeServices): void {
   appState.setPageIndex(0);
-  // Post store: databaseInit, then getDataFromDatabase.
+  // The post store's listeners are attached once for the run; each home page loads afresh.
+  feedState.databaseInit();
+  void feedState.getDataFromDatabase();
   authState.databaseInit();
   // People search: getDataFromDatabase.
   // Activity notifications: databaseInit(userId), initFirebaseService, then the opened pushes.
@@ -39,7 +44,7 @@ function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
     case 3:
       return <TabPlaceholderPage tab={homeTabs.messages} scaffoldKey={scaffoldKey} />;
     default:
-      return <TabPlaceholderPage tab={homeTabs.feed} scaffoldKey={scaffoldKey} />;
+      return <FeedPage scaffoldKey={scaffoldKey} />;
   }
 }
 
@@ -68,25 +73,26 @@ function useIsCovered(): boolean {
 export function HomePage() {
   const appState = useStateHolder(AppState);
   const authState = useStateHolderOnce(AuthState);
+  const feedState = useStateHolderOnce(FeedState);
   const navigator = useNavigator();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const covered = useIsCovered();
   const started = useRef(false);
 
   useEffect(() => {
-    const context = { navigator };
+    const context = { navigator, feedState };
     const stop = onSharedLink((path) => redirectFromDeepLink(path, context));
     const opening = takeOpeningLink();
     if (opening !== undefined) redirectFromDeepLink(opening, context);
     return stop;
-  }, [navigator]);
+  }, [navigator, feedState]);
 
   useEffect(() => {
     // Once per home page, also when the effect is run again on the same page.
     if (started.current) return;
     started.current = true;
-    startHomeServices({ appState, authState });
-  }, [appState, authState]);
+    startHomeServices({ appState, authState, feedState });
+  }, [appState, authState, feedState]);
 
   return (
     <Scaffold

@@ -1,9 +1,12 @@
 import { debugLog } from '../../../helper/debugLog.ts';
 import type { Navigator } from '../../../helper/navigator/navigator.ts';
+import type { FeedState } from '../../../state/feedState.ts';
+import { FeedPostDetail } from '../feed/feedPostDetail.tsx';
 
 /** What following a shared link needs; the post store joins it once it exists. */
 export interface DeepLinkContext {
   navigator: Navigator;
+  feedState: FeedState;
 }
 
 // An id that could leave its path segment must never reach a route or a database path.
@@ -13,7 +16,10 @@ const plainId = /^[A-Za-z0-9_-]+$/;
  * Opens what a shared link points at: /tweet/<postKey> opens the post, /profilePage/<userId>/
  * the profile. Any other link is ignored.
  */
-export function redirectFromDeepLink(path: string, { navigator }: DeepLinkContext): void {
+export function redirectFromDeepLink(
+  path: string,
+  { navigator, feedState }: DeepLinkContext,
+): void {
   debugLog(`Found Url from share: ${path}`);
   const parts = path.split('/');
   if (parts.length < 3) return;
@@ -23,8 +29,8 @@ export function redirectFromDeepLink(path: string, { navigator }: DeepLinkContex
   if (kind === 'profilePage') {
     void navigator.pushNamed(`/ProfilePage/${id}`);
   } else if (kind === 'tweet') {
-    // The post store is asked for the post here once it exists (getPostDetailFromDatabase).
-    void navigator.pushNamed(`/FeedPostDetail/${id}`);
+    void feedState.getPostDetailFromDatabase(id);
+    void navigator.push(FeedPostDetail.getRoute(id));
   }
 }
 
