@@ -27,29 +27,15 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own worker (src/sw.ts): the precached shell and its caches, and taps on pushes.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // Latin faces come with the shell; other scripts' faces are fetched, then kept, on first use.
         globIgnores: [
           '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2',
-        ],
-        navigateFallback: '/index.html',
-        // Server routes are never answered from the app shell.
-        navigateFallbackDenylist: [
-          /^\/(config\.json|v0\/|l\/|embed|fcm\/|translate_a\/|auth\/|api\/)/,
-          /\.json$/,
-        ],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'quillo-fonts' },
-          },
-          {
-            urlPattern: ({ url }) => url.pathname === '/config.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'quillo-config' },
-          },
         ],
       },
     }),

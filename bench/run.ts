@@ -1,4 +1,6 @@
 // Benchmarks: a report of speed and cost, never a pass or a fail.
+import { runFeedBench } from './feed.ts';
 import { runRtdbBench } from './rtdb.ts';
 
 await runRtdbBench();
+await runFeedBench();

@@ -11,6 +11,8 @@ import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
 import { AuthState } from './state/authState.ts';
 import { FeedState } from './state/feedState.ts';
+import { NotificationState } from './state/notificationState.ts';
+import { SearchState } from './state/searchState.ts';
 import { AppTheme } from './ui/theme/theme.ts';
 import { ScreenLoaderHost } from './widgets/customLoader.tsx';
 import { ScreenSizeProvider } from './widgets/screenSize.tsx';
@@ -22,7 +24,13 @@ export const initialRoute = 'SplashPage';
 
 /** The app's long-lived state holders, created once, in this order. */
 export function createStateHolders(backend: Backend): StateHolders {
-  return new StateHolders([new AppState(), new AuthState(backend), new FeedState(backend)]);
+  return new StateHolders([
+    new AppState(),
+    new AuthState(backend),
+    new FeedState(backend),
+    new SearchState(backend),
+    new NotificationState(backend),
+  ]);
 }
 
 /** The main page stack: it opens on the splash page and resolves names through the route table. */

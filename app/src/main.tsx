@@ -9,6 +9,7 @@ import { loadSettings } from './helper/settings.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
 import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
+import { registerComposeTweetBackend } from './state/composeTweetState.ts';
 import { registerLinkServices } from './state/links/registerLinkServices.ts';
 
 /** Registers the app's one shared service. */
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   }
   setupDependencies();
   registerLinkServices(backend);
+  registerComposeTweetBackend(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

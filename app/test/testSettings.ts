@@ -13,6 +13,9 @@ export const testSettings: ClientConfig = {
     { length: 7 },
     (_, i) => `https://quillo.test/images/avatars/avatar-${i + 1}.png`,
   ),
+  celebrationImages: [1, 2, 3].map(
+    (i) => `https://quillo.test/images/tweetImage/celebration-${i}.png`,
+  ),
   legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
   helpCenterUrl: 'https://quillo.test/help',
 };

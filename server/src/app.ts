@@ -32,6 +32,9 @@ export function clientConfig(config: ServerConfig): ClientConfig {
     embedUrl: '',
     storageBucket: config.storageBucket,
     dummyProfilePicList: avatars,
+    celebrationImages: [1, 2, 3].map(
+      (i) => `${config.publicUrl}/images/tweetImage/celebration-${i}.png`,
+    ),
     legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
     helpCenterUrl: `${config.publicUrl}/help.html`,
   };

@@ -2,9 +2,11 @@ import { authModule } from './auth/authModule.ts';
 import { googleSignInModule } from './auth/google/googleSignInModule.ts';
 import type { ServerModule } from './context.ts';
 import { deviceTokensModule } from './push/deviceTokens.ts';
+import { pushRelayModule } from './push/pushRelay.ts';
 import { rtdbModule } from './rtdb/module.ts';
 import { userNameOf } from './rtdb/serverReads.ts';
 import { analyticsModule } from './services/analytics.ts';
+import { languageDetectionModule } from './services/languageDetection.ts';
 import { linkPreviewModule } from './services/linkPreviews.ts';
 import { remoteConfigModule } from './services/remoteConfig.ts';
 import { shortLinksModule } from './services/shortLinks.ts';
@@ -24,6 +26,8 @@ export const serverModules: readonly ServerModule[] = [
   remoteConfigModule,
   analyticsModule,
   deviceTokensModule,
+  pushRelayModule,
   linkPreviewModule,
   shortLinksModule,
+  languageDetectionModule,
 ];

@@ -4,9 +4,11 @@ import type {
   Database,
   FileStorage,
   GoogleSignIn,
+  LanguageDetector,
   LinkPreviews,
   Links,
   Messaging,
+  PushSender,
   RemoteConfig,
 } from './ports.ts';
 
@@ -21,4 +23,6 @@ export interface Backend {
   googleSignIn: GoogleSignIn;
   linkPreviews: LinkPreviews;
   links: Links;
+  pushSender: PushSender;
+  languageDetector: LanguageDetector;
 }

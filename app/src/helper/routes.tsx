@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ComposeTweetState } from '../state/composeTweetState.ts';
 import { ForgetPasswordPage } from '../ui/page/Auth/forgetPasswordPage.tsx';
 import { SignIn } from '../ui/page/Auth/signIn.tsx';
 import { Signup } from '../ui/page/Auth/signup.tsx';
@@ -6,9 +7,11 @@ import { VerifyEmailPage } from '../ui/page/Auth/verifyEmailPage.tsx';
 import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
+import { ComposeTweetPage } from '../ui/page/feed/composeTweet/composeTweetPage.tsx';
 import { FeedPostDetail } from '../ui/page/feed/feedPostDetail.tsx';
 import { DetailStackImageView } from '../ui/page/feed/imageView.tsx';
 import { HomePage } from '../ui/page/homePage.tsx';
+import { SearchPage } from '../ui/page/search/searchPage.tsx';
 import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
 import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
 import { AccountSettingsPage } from '../ui/page/settings/accountSettingsPage.tsx';
@@ -46,12 +49,21 @@ const fade =
 /** A row whose page is not in the app yet shows the placeholder under its own name. */
 const comingSoon = (name: string): RowBuilder => fade(() => <UnknownRoutePage name={name} />);
 
+/** The compose page with a state of its own, made when the route is, so it lives as long. */
+const compose =
+  (flagsOf: (parts: readonly string[]) => ComposeFlags): RowBuilder =>
+  (parts) => {
+    const flags = flagsOf(parts);
+    const composeState = new ComposeTweetState();
+    return new CustomRoute(() => <ComposeTweetPage {...flags} composeState={composeState} />);
+  };
+
 /**
  * The named routes, matched exactly and case-sensitively against the second part of a name,
  * in this order.
  */
 const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
-  ['ComposeTweetPage', comingSoon('ComposeTweetPage')],
+  ['ComposeTweetPage', compose(composeFlags)],
   [
     'FeedPostDetail',
     (parts) =>
@@ -64,12 +76,12 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
     (parts) =>
       parts.length > 2 ? comingSoon('ProfilePage')(parts) : fade(() => <HomePage />)(parts),
   ],
-  ['CreateFeedPage', comingSoon('CreateFeedPage')],
+  ['CreateFeedPage', compose(() => ({ isRetweet: false, isTweet: true }))],
   ['WelcomePage', fade(() => <WelcomePage />)],
   ['SignIn', fade(() => <SignIn />)],
   ['SignUp', fade(() => <Signup />)],
   ['ForgetPasswordPage', fade(() => <ForgetPasswordPage />)],
-  ['SearchPage', comingSoon('SearchPage')],
+  ['SearchPage', fade(() => <SearchPage />)],
   ['ImageViewPge', fade(() => <DetailStackImageView />)],
   ['ChatScreenPage', comingSoon('ChatScreenPage')],
   ['NewMessagePage', comingSoon('NewMessagePage')],

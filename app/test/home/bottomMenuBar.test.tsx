@@ -31,7 +31,7 @@ async function renderHome() {
 
 describe('the bottom bar', () => {
   it.each([
-    ['Search', 1, 'No user found yet'],
+    ['Search', 1, 'Search..'],
     ['Notifications', 2, 'No Notification available yet'],
     ['Messages', 3, 'No message available'],
     ['Home', 0, 'Nothing added yet'],
@@ -46,7 +46,12 @@ describe('the bottom bar', () => {
     expect(slot.getAttribute('aria-pressed')).toBe('true');
     expect(iconColor(slot)).toBe(cssColor(AppTheme.primaryColor));
     // The feed tab shows its loader until the first full load is in.
-    expect(await screen.findByText(emptyTitle, { exact: false })).toBeTruthy();
+    // The search tab shows its field; the others their empty texts.
+    const shown =
+      index === 1
+        ? await screen.findByPlaceholderText(emptyTitle)
+        : await screen.findByText(emptyTitle, { exact: false });
+    expect(shown).toBeTruthy();
     for (const other of ['Home', 'Search', 'Notifications', 'Messages']) {
       if (other === label) continue;
       const idle = screen.getByRole('button', { name: other });

@@ -13,6 +13,8 @@ import { UserModel, type UserModelFields } from '../../src/model/userModel.ts';
 import { AppState } from '../../src/state/appState.ts';
 import { AuthState } from '../../src/state/authState.ts';
 import { FeedState } from '../../src/state/feedState.ts';
+import { NotificationState } from '../../src/state/notificationState.ts';
+import { SearchState } from '../../src/state/searchState.ts';
 import { newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
 import { renderScreen } from '../widgets/renderScreen.tsx';
@@ -20,6 +22,7 @@ import { renderScreen } from '../widgets/renderScreen.tsx';
 export interface HomeApp extends RenderResult {
   appState: AppState;
   authState: AuthState;
+  searchState: SearchState;
   navigator: Navigator;
   /** Every route name pushed by name, in order. */
   pushed: string[];
@@ -54,6 +57,7 @@ export async function startHomeFixture() {
   function renderApp(firstPage: () => ReactNode, appState = new AppState()): HomeApp {
     registerPreferences();
     const authState = new AuthState(device);
+    const searchState = new SearchState(device);
     const pushed: string[] = [];
     const navigator = new Navigator((settings) => {
       pushed.push(settings.name ?? '');
@@ -62,14 +66,22 @@ export async function startHomeFixture() {
     void navigator.push(new CustomRoute(firstPage, { name: 'SplashPage' }));
     const view = renderScreen(
       <StateHoldersProvider
-        holders={new StateHolders([appState, authState, new FeedState(device)])}
+        holders={
+          new StateHolders([
+            appState,
+            authState,
+            new FeedState(device),
+            searchState,
+            new NotificationState(device),
+          ])
+        }
       >
         <div style={{ width: 412, height: 915 }}>
           <NavigatorView navigator={navigator} />
         </div>
       </StateHoldersProvider>,
     );
-    return { ...view, appState, authState, navigator, pushed };
+    return { ...view, appState, authState, searchState, navigator, pushed };
   }
 
   /** A post store on the device, for code that takes one outside the app's frame. */

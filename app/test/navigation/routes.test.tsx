@@ -5,8 +5,10 @@ import { Navigator } from '../../src/helper/navigator/navigator.ts';
 import { NavigatorView } from '../../src/helper/navigator/navigatorView.tsx';
 import { CustomRoute, type Route, SlideLeftRoute } from '../../src/helper/navigator/route.ts';
 import { composeFlags, Routes, routeNames } from '../../src/helper/routes.tsx';
+import { ComposeTweetState } from '../../src/state/composeTweetState.ts';
 import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
+import { ComposeTweetPage } from '../../src/ui/page/feed/composeTweet/composeTweetPage.tsx';
 import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
 import { DetailStackImageView } from '../../src/ui/page/feed/imageView.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
@@ -31,8 +33,22 @@ describe('route resolution', () => {
     ['/ComposeTweetPage/-Nabc', { isRetweet: false, isTweet: false }],
     ['/ComposeTweetPage', { isRetweet: false, isTweet: false }],
     ['/ComposeTweetPage/retweet/x', { isRetweet: false, isTweet: false }],
-  ])('%s opens the compose page with %o', (name, flags) => {
-    expect(composeFlags(name.split('/'))).toEqual(flags);
+    ['/CreateFeedPage', { isRetweet: false, isTweet: true }],
+    ['/CreateFeedPage/retweet', { isRetweet: false, isTweet: true }],
+  ])('%s opens the compose page with %o and a fresh state of its own', (name, flags) => {
+    if (name.startsWith('/ComposeTweetPage')) expect(composeFlags(name.split('/'))).toEqual(flags);
+    const [first, second] = [1, 2].map(() => {
+      const route = Routes.onGenerateRoute({ name });
+      expect(route).toBeInstanceOf(CustomRoute);
+      const element = page(route as Route);
+      expect(element.type).toBe(ComposeTweetPage);
+      expect(element.props).toMatchObject(flags);
+      expect(element.props.composeState).toBeInstanceOf(ComposeTweetState);
+      // The page keeps one state across rebuilds of its route.
+      expect(page(route as Route).props.composeState).toBe(element.props.composeState);
+      return element.props.composeState;
+    });
+    expect(first).not.toBe(second);
   });
 
   it.each([

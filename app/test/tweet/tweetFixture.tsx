@@ -16,6 +16,7 @@ import { UserModel } from '../../src/model/userModel.ts';
 import { AuthState } from '../../src/state/authState.ts';
 import { FeedState } from '../../src/state/feedState.ts';
 import { ShortLinkService } from '../../src/state/links/shortLinkService.ts';
+import { SearchState } from '../../src/state/searchState.ts';
 import { SnackBarHostView } from '../../src/widgets/snackBarHostView.tsx';
 import { eventually, newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
@@ -135,12 +136,15 @@ export async function startTweetFixture() {
     return key;
   }
 
+  /** My people directory; user lists show nobody until it is loaded. */
+  const searchState = new SearchState(me.device);
+
   /** My app's page stack with `firstPage` at its bottom. */
   function renderApp(firstPage: () => ReactNode) {
     const navigator = new Navigator((settings) => Routes.resolve(settings));
     void navigator.push(new CustomRoute(firstPage));
     const view = renderScreen(
-      <StateHoldersProvider holders={new StateHolders([me.authState, me.feedState])}>
+      <StateHoldersProvider holders={new StateHolders([me.authState, me.feedState, searchState])}>
         <div style={{ width: 412, height: 915 }}>
           <NavigatorView navigator={navigator} />
         </div>
@@ -150,7 +154,7 @@ export async function startTweetFixture() {
     return { ...view, navigator };
   }
 
-  return { server, me, other, post, writePost, reply, renderApp };
+  return { server, me, other, searchState, post, writePost, reply, renderApp };
 }
 
 /** The page on top of the stack. */

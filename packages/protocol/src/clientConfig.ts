@@ -17,6 +17,8 @@ export const clientConfigSchema = z.object({
   storageBucket: z.string().min(1),
   /** The seven default profile pictures. */
   dummyProfilePicList: z.array(z.string().min(1)).length(7),
+  /** The three images a post can carry from the compose page's celebration sheet. */
+  celebrationImages: z.array(z.string().min(1)).length(3),
   /** A profile picture address from older records that stands for "no picture". */
   legacyProfilePicPlaceholder: z.string(),
   /** The help centre that the about page opens outside the app. */

@@ -13,6 +13,7 @@ import { z } from 'zod';
 import type { Authenticate, Identity } from '../auth/identity.ts';
 import type { ServerLog } from '../context.ts';
 import type { RealtimeDatabase } from '../rtdb/engine.ts';
+import { type DeviceSession, type DeviceSessions, deviceSessionsOf } from './deviceSessions.ts';
 import { RtdbSession } from './rtdbSession.ts';
 import { tokenExpiry } from './tokenExpiry.ts';
 
@@ -39,12 +40,13 @@ export function attachSocketServer(app: FastifyInstance, options: SocketServerOp
   // Far larger messages are cut off by ws itself (closing that socket); up to this the client
   // gets an answer.
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxBytes * 4 });
+  const sessions = deviceSessionsOf(app);
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== SOCKET_PATH) return;
     wss.handleUpgrade(request, socket, head, (ws) => {
-      openSession(ws, options, maxBytes);
+      openSession(ws, options, maxBytes, sessions);
     });
   };
   app.server.on('upgrade', onUpgrade);
@@ -83,9 +85,16 @@ export function attachSocketServer(app: FastifyInstance, options: SocketServerOp
 
 const idOnly = z.object({ id: z.number().int().nonnegative() });
 
-function openSession(ws: WebSocket, options: SocketServerOptions, maxBytes: number): void {
+function openSession(
+  ws: WebSocket,
+  options: SocketServerOptions,
+  maxBytes: number,
+  sessions: DeviceSessions,
+): void {
   let greeted = false;
   let identity: Identity | null = null;
+  // The user this socket receives pushes for.
+  let pushUid: string | null = null;
   let expiryTimer: NodeJS.Timeout | undefined;
   const alive = ws as WebSocket & { alive?: boolean };
   alive.alive = true;
@@ -114,10 +123,14 @@ function openSession(ws: WebSocket, options: SocketServerOptions, maxBytes: numb
   const closeAfterSending = (code: number, reason: string) =>
     queueMicrotask(() => ws.close(code, reason));
   const session = new RtdbSession(options.database, () => identity, send, sendText);
+  const pushTarget: DeviceSession = { send };
 
   const signIn = (token: string | null) => {
     clearTimeout(expiryTimer);
     identity = token === null ? null : options.authenticate(token);
+    const uid = identity?.kind === 'user' ? identity.uid : null;
+    sessions.bind(pushTarget, pushUid, uid);
+    pushUid = uid;
     if (token !== null && identity === null) {
       send({
         t: 'authFailed',
@@ -211,6 +224,7 @@ function openSession(ws: WebSocket, options: SocketServerOptions, maxBytes: numb
 
   ws.on('close', () => {
     clearTimeout(expiryTimer);
+    if (pushUid !== null) sessions.unbind(pushTarget, pushUid);
     session.close();
   });
   ws.on('error', (error) => {

@@ -6,9 +6,12 @@ import { LocalAuth } from './auth/localAuth.ts';
 import type { KeyValueStorage } from './auth/sessionStore.ts';
 import { LocalDatabase } from './database/localDatabase.ts';
 import { databaseSocketUrl, type WebSocketConstructor } from './database/webSocket.ts';
+import { LocalLanguageDetector } from './languageDetector.ts';
 import { LocalLinkPreviews } from './linkPreviews.ts';
 import { LocalLinks } from './links.ts';
 import { LocalMessaging } from './messaging.ts';
+import type { PushDevice } from './pushDevice.ts';
+import { LocalPushSender } from './pushSender.ts';
 import { LocalRemoteConfig } from './remoteConfig.ts';
 import { LocalFileStorage } from './storage/localFileStorage.ts';
 
@@ -24,6 +27,8 @@ export interface LocalBackendOptions {
   storage?: KeyValueStorage;
   fetch?: FetchLike;
   WebSocket?: WebSocketConstructor;
+  /** The browser's system tray and service worker unless given. */
+  pushDevice?: PushDevice;
 }
 
 export interface LocalBackend extends Backend {
@@ -54,12 +59,21 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     auth,
     database,
     storage: new LocalFileStorage({ baseUrl, bucket: options.bucket, tokens: auth, fetch }),
-    messaging: new LocalMessaging({ baseUrl, tokens: auth, fetch, storage: options.storage }),
+    messaging: new LocalMessaging({
+      baseUrl,
+      tokens: auth,
+      fetch,
+      storage: options.storage,
+      pushes: (listener) => database.onPush(listener),
+      device: options.pushDevice,
+    }),
     remoteConfig: new LocalRemoteConfig({ baseUrl, tokens: auth, fetch }),
     analytics: new LocalAnalytics({ baseUrl, tokens: auth, fetch }),
     googleSignIn: options.googleSignIn(auth),
     linkPreviews: new LocalLinkPreviews({ baseUrl: options.embedUrl || baseUrl, fetch }),
     links: new LocalLinks({ baseUrl, tokens: auth, fetch }),
+    pushSender: new LocalPushSender({ baseUrl, fetch }),
+    languageDetector: new LocalLanguageDetector({ baseUrl, fetch }),
     close() {
       database.close();
     },

@@ -4,32 +4,45 @@ import { useStateHolder, useStateHolderOnce } from '../../helper/stateProvider.t
 import { AppState } from '../../state/appState.ts';
 import { AuthState } from '../../state/authState.ts';
 import { FeedState } from '../../state/feedState.ts';
+import { NotificationState } from '../../state/notificationState.ts';
+import { SearchState } from '../../state/searchState.ts';
 import { BottomMenubar } from '../../widgets/bottomMenuBar/bottomMenuBar.tsx';
 import { Scaffold, ScaffoldKey } from '../../widgets/scaffold.tsx';
 import { onSharedLink, redirectFromDeepLink, takeOpeningLink } from './common/deepLink.ts';
+import { onOpenedPush } from './common/openedPush.ts';
 import { SidebarMenu } from './common/sidebar.tsx';
 import { homeTabs, TabPlaceholderPage } from './common/tabPlaceholderPage.tsx';
 import { FeedPage } from './feed/feedPage.tsx';
+import { SearchPage } from './search/searchPage.tsx';
 
 /** The long-lived state holders the home page starts; the others join as they come. */
 export interface HomeServices {
   appState: AppState;
   authState: AuthState;
   feedState: FeedState;
+  searchState: SearchState;
+  notificationState: NotificationState;
 }
 
 /**
  * Attaches the app's live data once the home page is shown, in this order: the post store,
  * the own profile, people search, activity notifications with push handling, direct messages.
  */
-export function startHomeServices({ appState, authState, feedState }: HomeServices): void {
+export function startHomeServices({
+  appState,
+  authState,
+  feedState,
+  searchState,
+  notificationState,
+}: HomeServices): void {
   appState.setPageIndex(0);
   // The post store's listeners are attached once for the run; each home page loads afresh.
   feedState.databaseInit();
   void feedState.getDataFromDatabase();
   authState.databaseInit();
-  // People search: getDataFromDatabase.
-  // Activity notifications: databaseInit(userId), initFirebaseService, then the opened pushes.
+  void searchState.getDataFromDatabase();
+  // Activity notifications: databaseInit(userId) joins here, before push handling starts.
+  notificationState.initFirebaseService();
   // Direct messages: databaseInit(userId, userId) before the push token is stored...
   authState.updateFCMToken();
   // ...and getFCMServerKey after it.
@@ -38,7 +51,7 @@ export function startHomeServices({ appState, authState, feedState }: HomeServic
 function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
   switch (pageIndex) {
     case 1:
-      return <TabPlaceholderPage tab={homeTabs.search} scaffoldKey={scaffoldKey} />;
+      return <SearchPage scaffoldKey={scaffoldKey} />;
     case 2:
       return <TabPlaceholderPage tab={homeTabs.notifications} scaffoldKey={scaffoldKey} />;
     case 3:
@@ -74,6 +87,8 @@ export function HomePage() {
   const appState = useStateHolder(AppState);
   const authState = useStateHolderOnce(AuthState);
   const feedState = useStateHolderOnce(FeedState);
+  const searchState = useStateHolderOnce(SearchState);
+  const notificationState = useStateHolderOnce(NotificationState);
   const navigator = useNavigator();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const covered = useIsCovered();
@@ -91,8 +106,19 @@ export function HomePage() {
     // Once per home page, also when the effect is run again on the same page.
     if (started.current) return;
     started.current = true;
-    startHomeServices({ appState, authState, feedState });
-  }, [appState, authState, feedState]);
+    startHomeServices({ appState, authState, feedState, searchState, notificationState });
+  }, [appState, authState, feedState, searchState, notificationState]);
+
+  // Declared after the start, so the receiver exists and the push that launched the app, whose
+  // look-up is still under way, reaches this page.
+  useEffect(() => {
+    const subscription = onOpenedPush({
+      navigator,
+      feedState,
+      signedInUserId: () => authState.userId,
+    });
+    return () => subscription.cancel();
+  }, [navigator, feedState, authState]);
 
   return (
     <Scaffold

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { remoteMessageSchema } from '../push.ts';
 import type { JsonValue } from './json.ts';
 
 /** Raised when a message changes shape; the hello carries it and the server refuses others. */
@@ -112,6 +113,8 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('cancelled'), sub: requestId, code, message: z.string() }),
   /** A message that could not be read at all. */
   z.object({ t: z.literal('error'), code, message: z.string() }),
+  /** A push for the socket's signed-in user, relayed from another device. */
+  z.object({ t: z.literal('push'), push: remoteMessageSchema }),
 ]);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
 

@@ -20,6 +20,8 @@ import {
 
 type Request = Extract<ClientMessage, { id: number }>;
 type Answer = Extract<ServerMessage, { t: 'ok' } | { t: 'txResult' }>;
+/** A push relayed to this device's signed-in user. */
+export type PushMessage = Extract<ServerMessage, { t: 'push' }>['push'];
 /** Messages for listeners, handed to the database. */
 export type ListenerMessage = Extract<ServerMessage, { sub: number }>;
 
@@ -74,6 +76,7 @@ export class DeviceSocket {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, string>();
+  private readonly pushListeners = new Set<(push: PushMessage) => void>();
   private readonly stopTokenWatch: () => void;
   private readonly backoff: Backoff;
   private readonly log: (line: string) => void;
@@ -115,6 +118,12 @@ export class DeviceSocket {
   unlisten(sub: number): void {
     if (!this.listens.delete(sub)) return;
     if (this.ready) this.sendText(JSON.stringify({ t: 'unlisten', sub } satisfies ClientMessage));
+  }
+
+  /** Pushes that arrive for the signed-in user; returns a function that stops listening. */
+  onPush(listener: (push: PushMessage) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
   }
 
   /** The server withdrew a listener; it is not restarted after a reconnect. */
@@ -224,6 +233,9 @@ export class DeviceSocket {
       }
       case 'error':
         this.log(`The database server refused a message: ${message.message}`);
+        return;
+      case 'push':
+        for (const listener of [...this.pushListeners]) listener(message.push);
         return;
       default:
         this.options.onListenerMessage(message);

@@ -14,6 +14,7 @@ import {
   type Backoff,
   DeviceSocket,
   type ListenerMessage,
+  type PushMessage,
   type RequestBody,
 } from './deviceSocket.ts';
 import { ChildrenFeed, type Entry, ValueFeed } from './feeds.ts';
@@ -60,6 +61,11 @@ export class LocalDatabase implements Database {
       log: options.log,
       onListenerMessage: (message) => this.onListenerMessage(message),
     });
+  }
+
+  /** Pushes relayed over the same socket, for the device's push client. */
+  onPush(listener: (push: PushMessage) => void): () => void {
+    return this.socket.onPush(listener);
   }
 
   ref(path = ''): DatabaseReference {

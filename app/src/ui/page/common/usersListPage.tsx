@@ -1,5 +1,8 @@
+import { useStateHolder } from '../../../helper/stateProvider.tsx';
 import type { UserModel } from '../../../model/userModel.ts';
+import { SearchState } from '../../../state/searchState.ts';
 import { CustomAppBar } from '../../../widgets/customAppBar.tsx';
+import { UserListWidget } from '../../../widgets/newWidget/userListWidget.tsx';
 import { NotifyText } from '../../../widgets/notifyText.tsx';
 import { customTitleText } from '../../../widgets/textHelpers.tsx';
 import { NimboColor } from '../../theme/color.ts';
@@ -14,29 +17,49 @@ export interface UsersListPageProps {
 }
 
 /**
- * A list of users given by id. The users are looked up in the people directory; until the
- * directory is part of the app none is found, and the page shows its empty texts.
+ * A list of users given by id, looked up in the people directory. Ids the directory does not
+ * know (it may not be loaded yet) are left out; with none known the page shows its empty texts.
  */
 export function UsersListPage({
   pageTitle,
   emptyScreenText,
   emptyScreenSubTileText,
+  userIdsList,
+  onFollowPressed,
+  isFollowing,
 }: UsersListPageProps) {
+  const searchState = useStateHolder(SearchState);
+  const users =
+    userIdsList !== undefined && userIdsList.length > 0
+      ? searchState.getuserDetail(userIdsList)
+      : [];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title={customTitleText(pageTitle)} isBackButton isBottomLine />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: NimboColor.mystic,
-        }}
-      >
-        <NotifyText title={emptyScreenText} subTitle={emptyScreenSubTileText} />
-      </div>
+      {users.length > 0 ? (
+        <div
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: NimboColor.white }}
+        >
+          <UserListWidget
+            list={users}
+            onFollowPressed={onFollowPressed}
+            isFollowing={isFollowing}
+          />
+        </div>
+      ) : (
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: NimboColor.mystic,
+          }}
+        >
+          <NotifyText title={emptyScreenText} subTitle={emptyScreenSubTileText} />
+        </div>
+      )}
     </div>
   );
 }

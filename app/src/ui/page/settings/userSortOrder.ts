@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { SortUser, sortUserLabels } from '../../../helper/enum.ts';
+import type { SortUser } from '../../../helper/enum.ts';
+import { useStateHolder } from '../../../helper/stateProvider.tsx';
+import { SearchState } from '../../../state/searchState.ts';
 
 /** The people search's sort order, as the trends page reads and sets it. */
 export interface UserSortOrder {
@@ -10,12 +11,19 @@ export interface UserSortOrder {
 }
 
 /**
- * The one place the trends page reaches the people search's sort order. The search state does
- * not exist yet, so for now the choice lives as long as the page; once it exists this reads its
- * `sortBy`, takes the label from `selectedFilter` (which also re-sorts the list) and sets the
- * order through `updateUserSortPrefrence`.
+ * The trends page's hold on the people search's sort order. The label is taken on every build,
+ * and the page rebuilds whenever the search state notifies: taking it sorts the search list, so
+ * a new choice sorts the list at once.
  */
 export function useUserSortOrder(): UserSortOrder {
-  const [sortBy, setSortBy] = useState<SortUser>(SortUser.MaxFollower);
-  return { sortBy, label: sortUserLabels[sortBy], update: setSortBy };
+  const searchState = useStateHolder(SearchState);
+  return {
+    sortBy: searchState.sortBy,
+    label: searchState.selectedFilter,
+    update: (order) => {
+      searchState.updateUserSortPrefrence(order);
+      // Sorted before any list redraws, whichever page draws first.
+      void searchState.selectedFilter;
+    },
+  };
 }
