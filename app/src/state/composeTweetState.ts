@@ -130,7 +130,13 @@ export class ComposeTweetState extends AppState {
   async getFCMServerKey(): Promise<void> {
     if (this.serverToken !== undefined && this.serverToken !== '') return;
     try {
-      const value = this._services().remoteConfig.getString(FCM_SERVER_KEY_PARAMETER);
+      const remoteConfig = this._services().remoteConfig;
+      let value = remoteConfig.getString(FCM_SERVER_KEY_PARAMETER);
+      // The conversations' start activates the configuration; until it has, fetch it here.
+      if (value === '') {
+        await remoteConfig.fetchAndActivate();
+        value = remoteConfig.getString(FCM_SERVER_KEY_PARAMETER);
+      }
       this.serverToken = fcmServerKeyValueSchema.parse(JSON.parse(value)).key;
     } catch (error) {
       debugLog(`getFCMServerKey: ${errorText(error)}`);
