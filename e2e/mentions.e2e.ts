@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { scenePng, scenes } from '../server/src/demo/pictures.ts';
-import { launchChromium, phone } from './support/chromium.ts';
+import { phone } from './support/chromium.ts';
+import { atHome, journeys, signUpInApp, top } from './support/journeys.ts';
 import { serviceWorkerOf, tap, tray, trayHolds } from './support/pushTray.ts';
-import { type E2EServer, startE2EServer } from './support/server.ts';
 
-let server: E2EServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startE2EServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = journeys();
 
 const password = 'a long password';
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 
 interface Person {
   context: BrowserContext;
@@ -30,17 +18,12 @@ interface Person {
 }
 
 async function newPerson(name: string): Promise<Person> {
-  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+  const context = await run.browser.newContext({ ...phone, permissions: ['notifications'] });
   const page = await context.newPage();
   const email = `${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.com`;
-  await page.goto(server.url);
-  await page.getByText('Create Account').click();
-  await top(page).getByLabel('Name').fill(name);
-  await top(page).getByLabel('Enter email').fill(email);
-  await top(page).getByLabel('Enter password', { exact: true }).fill(password);
-  await top(page).getByLabel('Confirm password').fill(password);
-  await top(page).getByRole('button', { name: 'Sign up' }).click();
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().waitFor();
+  await page.goto(run.server.url);
+  await signUpInApp(page, name, email, password);
+  await atHome(page);
   return { context, page, email, name };
 }
 
@@ -60,7 +43,7 @@ interface Session {
 }
 
 async function signInOver(person: Person): Promise<Session> {
-  const response = await fetch(`${server.url}/auth/signIn`, {
+  const response = await fetch(`${run.server.url}/auth/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: person.email, password }),
@@ -73,7 +56,7 @@ async function signInOver(person: Person): Promise<Session> {
 async function pushTokenStored(person: Person): Promise<void> {
   const { uid, idToken } = await signInOver(person);
   await until(`${person.name}'s push token`, async () => {
-    const profile = await fetch(`${server.url}/profile/${uid}.json?auth=${idToken}`);
+    const profile = await fetch(`${run.server.url}/profile/${uid}.json?auth=${idToken}`);
     const body = (await profile.json()) as { fcmToken?: string } | null;
     return body?.fcmToken ? true : undefined;
   });

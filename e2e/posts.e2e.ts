@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { scenePng, scenes } from '../server/src/demo/pictures.ts';
-import { launchChromium, phone } from './support/chromium.ts';
-import { type E2EServer, startE2EServer } from './support/server.ts';
+import { phone } from './support/chromium.ts';
+import { atHome, journeys, signUpInApp, top } from './support/journeys.ts';
 
-let server: E2EServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startE2EServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+const run = journeys();
 
 interface Person {
   page: Page;
@@ -27,17 +14,12 @@ interface Person {
 }
 
 async function newPerson(name: string): Promise<Person> {
-  const context = await browser.newContext(phone);
+  const context = await run.browser.newContext(phone);
   const page = await context.newPage();
   const email = `${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.com`;
-  await page.goto(server.url);
-  await page.getByText('Create Account').click();
-  await top(page).getByLabel('Name').fill(name);
-  await top(page).getByLabel('Enter email').fill(email);
-  await top(page).getByLabel('Enter password', { exact: true }).fill('a long password');
-  await top(page).getByLabel('Confirm password').fill('a long password');
-  await top(page).getByRole('button', { name: 'Sign up' }).click();
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().waitFor();
+  await page.goto(run.server.url);
+  await signUpInApp(page, name, email, 'a long password');
+  await atHome(page);
   return { page, email, name };
 }
 
@@ -53,7 +35,7 @@ async function json(response: Response): Promise<Record<string, unknown>> {
  */
 async function publish(author: Person, text: string): Promise<string> {
   const session = await json(
-    await fetch(`${server.url}/auth/signIn`, {
+    await fetch(`${run.server.url}/auth/signIn`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: author.email, password: 'a long password' }),
@@ -61,10 +43,10 @@ async function publish(author: Person, text: string): Promise<string> {
   );
   const idToken = session.idToken as string;
   const uid = (session.user as { uid: string }).uid;
-  const bucket = server.context.config.storageBucket;
+  const bucket = run.server.context.config.storageBucket;
   const upload = await json(
     await fetch(
-      `${server.url}/v0/b/${bucket}/o?name=${encodeURIComponent(`tweetImage/${Date.now()}-e2e.png`)}`,
+      `${run.server.url}/v0/b/${bucket}/o?name=${encodeURIComponent(`tweetImage/${Date.now()}-e2e.png`)}`,
       {
         method: 'POST',
         headers: { 'content-type': 'image/png', authorization: `Bearer ${idToken}` },
@@ -72,9 +54,9 @@ async function publish(author: Person, text: string): Promise<string> {
       },
     ),
   );
-  const profile = await json(await fetch(`${server.url}/profile/${uid}.json?auth=${idToken}`));
+  const profile = await json(await fetch(`${run.server.url}/profile/${uid}.json?auth=${idToken}`));
   const created = await json(
-    await fetch(`${server.url}/tweet.json?auth=${idToken}`, {
+    await fetch(`${run.server.url}/tweet.json?auth=${idToken}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
