@@ -120,7 +120,7 @@ async function seed(server: BenchServer, posts: readonly BenchPost[]): Promise<v
 // Runs in every page before its own scripts: collects long tasks and stamps the first frame
 // whose cards fill the feed's scroll box to its bottom edge.
 const probeScript = `(() => {
-  const bench = { longTasks: [], firstScreen: undefined, cards: 0 };
+  const bench = { longTasks: [], firstScreen: undefined, homeStart: undefined, cards: 0 };
   window.__feedBench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
@@ -142,6 +142,10 @@ const probeScript = `(() => {
     return seen > 0 && reach >= bottom ? seen : 0;
   };
   const check = () => {
+    // The home page has started once its bottom bar is drawn (the static page has none).
+    if (bench.homeStart === undefined && document.querySelector('button[aria-label="Home"]')) {
+      bench.homeStart = performance.now();
+    }
     const cards = filled();
     if (cards > 0) {
       bench.firstScreen = performance.now();
@@ -156,6 +160,7 @@ const firstScreenResult = z.object({
   cards: z.number(),
   longest: z.number(),
   shell: z.number(),
+  homeStart: z.number(),
 });
 
 const readFirstScreen = `(() => {
@@ -163,7 +168,8 @@ const readFirstScreen = `(() => {
   const before = b.longTasks.filter(([t]) => t < b.firstScreen).map(([, d]) => d);
   const [navigation] = performance.getEntriesByType('navigation');
   const shell = navigation === undefined ? NaN : navigation.domContentLoadedEventEnd;
-  return { at: b.firstScreen, cards: b.cards, longest: Math.max(0, ...before), shell };
+  const homeStart = b.homeStart === undefined ? 0 : b.homeStart;
+  return { at: b.firstScreen, cards: b.cards, longest: Math.max(0, ...before), shell, homeStart };
 })()`;
 
 // One screen height a step, two frames each, until the box stays at its end for ten steps.
@@ -208,6 +214,8 @@ const scrollResult = z.object({
 
 interface Sample {
   firstScreen: number;
+  /** From the home page's start (0 for the static page, which has no start of its own). */
+  fromHome: number;
   /** When the page's own scripts have run (DOMContentLoaded). */
   shell: number;
   cards: number;
@@ -230,6 +238,7 @@ async function measure(page: Page, load: () => Promise<unknown>, lastKey: string
   const scroll = scrollResult.parse(await page.evaluate(scrollScript));
   return {
     firstScreen: first.at,
+    fromHome: first.at - first.homeStart,
     shell: first.shell,
     cards: first.cards,
     startLongest: first.longest,
@@ -308,6 +317,7 @@ export async function runFeedBench(print: (line: string) => void = console.log):
     }
 
     const appFirst = median(appSamples, (s) => s.firstScreen);
+    const appFromHome = median(appSamples, (s) => s.fromHome);
     const staticFirst = median(staticSamples, (s) => s.firstScreen);
     const ratio = appFirst / staticFirst;
     const appLongest = median(appSamples, (s) => s.scrollLongest);
@@ -323,6 +333,9 @@ export async function runFeedBench(print: (line: string) => void = console.log):
     );
     print(
       `    app ${ms(appFirst)} (${median(appSamples, (s) => s.cards)} cards; its scripts done at ${ms(median(appSamples, (s) => s.shell))}); static page ${ms(staticFirst)} (${median(staticSamples, (s) => s.cards)} cards): ${ratio.toFixed(2)} x static; aim <= ${FIRST_SCREEN_AIM} x: ${verdict(ratio <= FIRST_SCREEN_AIM)}`,
+    );
+    print(
+      `    from the home page's start (after the splash page's one-second wait and the sign-in check): app ${ms(appFromHome)}; ${(appFromHome / staticFirst).toFixed(2)} x the static page's ${ms(staticFirst)}; aim <= ${FIRST_SCREEN_AIM} x: ${verdict(appFromHome / staticFirst <= FIRST_SCREEN_AIM)}`,
     );
     print(
       `    longest task before the first screen: app ${ms(median(appSamples, (s) => s.startLongest))}; static page ${ms(median(staticSamples, (s) => s.startLongest))}`,
