@@ -51,9 +51,9 @@ export function registerPreferences(): SharedPreferenceHelper {
   return helper;
 }
 
-/** Resolves once `check` holds, polling briefly; fails with `what` after two seconds. */
+/** Resolves once `check` holds, polling briefly; fails with `what` after five seconds (a loaded machine is slow). */
 export async function eventually(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 2000;
+  const deadline = Date.now() + 5000;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));

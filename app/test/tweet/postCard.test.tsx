@@ -76,7 +76,10 @@ describe('the quoted post', () => {
     fireEvent.click(inCard(original).getByRole('button', { name: 'Repost' }));
     fireEvent.click(await screen.findByText('Repost', { selector: 'span' }));
     await eventually(() => stored(original)?.retweetCount === 1, 'the repost counted');
-    const repost = me.feedState.feedList?.find((p) => p.childRetwetkey === original);
+    // The count may be stored before the repost itself reaches this device's list.
+    const repostOf = () => me.feedState.feedList?.find((p) => p.childRetwetkey === original);
+    await eventually(() => repostOf() !== undefined, 'the repost to arrive');
+    const repost = repostOf();
     if (repost?.key === undefined) throw new Error('no repost');
     const repostKey = repost.key;
     await waitFor(() => card(repostKey));
@@ -88,6 +91,10 @@ describe('the quoted post', () => {
     fireEvent.click(inCard(repostKey).getByRole('button', { name: 'Repost' }));
     fireEvent.click(await screen.findByText('Repost', { selector: 'span' }));
     await eventually(() => stored(original)?.retweetCount === 2, 'the second repost counted');
+    await eventually(
+      () => me.feedState.feedList?.filter((p) => p.childRetwetkey === original).length === 2,
+      'the second repost to arrive',
+    );
     const reposts = me.feedState.feedList?.filter((p) => p.childRetwetkey === original);
     expect(reposts).toHaveLength(2);
     expect(me.feedState.feedList?.some((p) => p.childRetwetkey === repostKey)).toBe(false);
