@@ -36,7 +36,7 @@ if (values.demo) {
     'Demo data is in place: sign in as ada@quillo.demo (or grace, alan, katherine, linus)',
   );
 }
-console.log(`Quillo is running at ${server.url} (data in ${config.dataDir})`);
+console.log(`Quillo is running at ${config.publicUrl} (data in ${config.dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
