@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Each file starts real servers; half the cores keeps their events timely.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,
