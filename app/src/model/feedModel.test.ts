@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type DebugLogSink, setDebugLogSink } from '../helper/debugLog.ts';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test/support/debugLog.ts';
 import { FeedModel } from './feedModel.ts';
 import { UserModel } from './userModel.ts';
 
@@ -107,15 +107,7 @@ describe('FeedModel JSON', () => {
 });
 
 describe('FeedModel.isValidTweet', () => {
-  let lines: string[] = [];
-  let previous: DebugLogSink;
-  beforeEach(() => {
-    lines = [];
-    previous = setDebugLogSink((line) => lines.push(line));
-  });
-  afterEach(() => {
-    setDebugLogSink(previous);
-  });
+  const lines = captureDebugLog();
 
   it.each([
     ['an author with a handle', '@Janeu1', true],

@@ -1,7 +1,6 @@
 import type { QuilloServer } from '../../../server/src/app.ts';
 import { rest } from '../../../server/test/rtdb/restClient.ts';
 import type { LocalBackend } from '../../src/backend/local/localBackend.ts';
-import { setDebugLogSink } from '../../src/helper/debugLog.ts';
 import { FeedModel, type FeedModelFields } from '../../src/model/feedModel.ts';
 import { UserModel } from '../../src/model/userModel.ts';
 import { newProfileDefaults } from '../../src/state/authProfiles.ts';
@@ -92,8 +91,3 @@ export async function storeAsAdmin(server: QuilloServer, path: string, value: un
 }
 
 /** Collects debug-log lines for the rest of the test file. */
-export function captureDebugLog(): string[] {
-  const lines: string[] = [];
-  setDebugLogSink((line) => lines.push(line));
-  return lines;
-}

@@ -2,17 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { applySettings } from '../../src/helper/settings.ts';
 import { FeedState } from '../../src/state/feedState.ts';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { eventually, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
-import {
-  arrived,
-  captureDebugLog,
-  inFeed,
-  member,
-  postBy,
-  published,
-  storeAsAdmin,
-} from './feedFixture.ts';
+import { arrived, inFeed, member, postBy, published, storeAsAdmin } from './feedFixture.ts';
 
 const server = await startTestServer();
 applySettings(testSettings);

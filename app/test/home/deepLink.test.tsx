@@ -1,26 +1,19 @@
 import { screen, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../src/helper/debugLog.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../src/helper/navigator/navigator.ts';
 import { Routes } from '../../src/helper/routes.tsx';
 import { openSharedLink, redirectFromDeepLink } from '../../src/ui/page/common/deepLink.ts';
 import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { startHomeFixture } from './homeFixture.tsx';
 
 const fixture = await startHomeFixture();
 
-let log: string[] = [];
-let previousSink: ((line: string) => void) | undefined;
-
-beforeEach(() => {
-  log = [];
-  previousSink = setDebugLogSink((line) => log.push(line));
-});
+const log = captureDebugLog();
 
 afterEach(() => {
-  if (previousSink !== undefined) setDebugLogSink(previousSink);
   window.history.replaceState(null, '', '/');
 });
 

@@ -6,12 +6,12 @@ import { startFakeOembed } from '../../../server/test/services/fakeOembed.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { LocalLinkPreviews } from '../../src/backend/local/linkPreviews.ts';
 import { LocalLinks } from '../../src/backend/local/links.ts';
-import { setDebugLogSink } from '../../src/helper/debugLog.ts';
 import { getIt } from '../../src/helper/locator.ts';
 import { SharedPreferenceHelper } from '../../src/helper/sharedPreferenceHelper.ts';
 import { LinkPreviewService } from '../../src/state/links/linkPreviewService.ts';
 import { registerLinkServices } from '../../src/state/links/registerLinkServices.ts';
 import { CustomLinkMediaInfo } from '../../src/widgets/url_text/customLinkMediaInfo.tsx';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { memoryStorage } from '../support/testBackend.ts';
 import { renderScreen } from '../widgets/renderScreen.tsx';
 
@@ -29,8 +29,7 @@ registerLinkServices({
   }),
 });
 
-const log: string[] = [];
-setDebugLogSink((line) => log.push(line));
+const log = captureDebugLog();
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -4,11 +4,11 @@ import { shortLinksModule } from '../../../server/src/services/shortLinks.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { LocalLinkPreviews } from '../../src/backend/local/linkPreviews.ts';
 import { LocalLinks } from '../../src/backend/local/links.ts';
-import { setDebugLogSink } from '../../src/helper/debugLog.ts';
 import { applySettings } from '../../src/helper/settings.ts';
 import { Utility } from '../../src/helper/utility.ts';
 import { registerLinkServices } from '../../src/state/links/registerLinkServices.ts';
 import { newAuth, uniqueEmail } from '../backend/localServer.ts';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { testSettings } from '../testSettings.ts';
 
 const server = await startTestServer({}, [authModule, shortLinksModule]);
@@ -19,8 +19,7 @@ registerLinkServices({
 });
 applySettings({ ...testSettings, linkBase: server.context.config.linkBase });
 
-const log: string[] = [];
-setDebugLogSink((line) => log.push(line));
+const log = captureDebugLog();
 
 afterEach(async () => {
   vi.unstubAllGlobals();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SortUser } from '../../src/helper/enum.ts';
 import type { UserModel } from '../../src/model/userModel.ts';
 import { SearchState } from '../../src/state/searchState.ts';
-import { captureDebugLog } from '../feed/feedFixture.ts';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { newDevice } from '../support/testBackend.ts';
 import { startSearchFixture } from './searchFixture.ts';
 

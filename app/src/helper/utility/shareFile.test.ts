@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DebugLogSink, setDebugLogSink } from '../debugLog.ts';
+import { captureDebugLog } from '../../../test/support/debugLog.ts';
 import { snackBarHost } from '../snackBarHost.ts';
 import { shareFile } from './shareFile.ts';
 
-let lines: string[];
-let previousSink: DebugLogSink;
+const lines = captureDebugLog();
 
 beforeEach(() => {
-  lines = [];
-  previousSink = setDebugLogSink((line) => lines.push(line));
   snackBarHost.hide();
 });
 
 afterEach(() => {
-  setDebugLogSink(previousSink);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
