@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { sentMails } from '../../../server/src/auth/mailer.ts';
+import { startTestServer } from '../../../server/test/testServer.ts';
 import { ForgetPasswordPage } from '../../src/ui/page/Auth/forgetPasswordPage.tsx';
 import { VerifyEmailPage } from '../../src/ui/page/Auth/verifyEmailPage.tsx';
 import {
@@ -10,11 +11,10 @@ import {
   newDevice,
   recordSnacks,
   renderPages,
-  startAuthServer,
   uniqueEmail,
 } from './authHarness.tsx';
 
-const server = await startAuthServer();
+const server = await startTestServer();
 
 function mailTo(email: string, subject: string) {
   return sentMails(server.app).findLast((mail) => mail.to === email && mail.subject === subject);

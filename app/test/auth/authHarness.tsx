@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer } from '../../../server/test/testServer.ts';
+import type { startTestServer } from '../../../server/test/testServer.ts';
 import { LocalAnalytics } from '../../src/backend/local/analytics.ts';
 import { LocalAuth } from '../../src/backend/local/auth/localAuth.ts';
 import { LocalDatabase } from '../../src/backend/local/database/localDatabase.ts';
@@ -46,12 +46,7 @@ if (!getIt.isRegistered(SharedPreferenceHelper)) {
   );
 }
 
-/** The server with all its services; call at the top level of a test file. */
-export function startAuthServer() {
-  return startTestServer();
-}
-
-type TestServer = Awaited<ReturnType<typeof startAuthServer>>;
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** With no sign-in provider configured, the account chooser ends as if the user closed it. */
 export const noGoogleProvider: GoogleSignIn = {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../../../server/test/testServer.ts';
 import { AuthError } from '../../src/backend/ports.ts';
 import { AuthStatus } from '../../src/helper/enum.ts';
 import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
@@ -12,7 +13,6 @@ import {
   newDevice,
   recordSnacks,
   renderPages,
-  startAuthServer,
   uniqueEmail,
 } from './authHarness.tsx';
 
@@ -21,7 +21,7 @@ vi.mock('../../src/ui/page/homePage.tsx', async () => {
   return { HomePage: () => createElement('p', null, 'Home screen') };
 });
 
-const server = await startAuthServer();
+const server = await startTestServer();
 const password = 'secret123';
 
 async function knownAccount(): Promise<string> {

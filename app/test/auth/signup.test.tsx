@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../../../server/test/testServer.ts';
 import { AuthStatus } from '../../src/helper/enum.ts';
 import { Paths } from '../../src/helper/paths.ts';
 import { defaultDob } from '../../src/state/authProfiles.ts';
@@ -13,7 +14,6 @@ import {
   newDevice,
   recordSnacks,
   renderPages,
-  startAuthServer,
   uniqueEmail,
 } from './authHarness.tsx';
 
@@ -22,7 +22,7 @@ vi.mock('../../src/ui/page/homePage.tsx', async () => {
   return { HomePage: () => createElement('p', null, 'Home screen') };
 });
 
-const server = await startAuthServer();
+const server = await startTestServer();
 const takenEmail = uniqueEmail('taken');
 await newAuth(server.url).createUserWithEmailAndPassword(takenEmail, 'secret123');
 
