@@ -151,9 +151,14 @@ export class AuthState extends AppState {
     this._services.messaging.getToken().then(
       (token) => {
         const model = this._userModel;
-        if (model === undefined) return;
+        if (model === undefined || model.userId === undefined) return;
         model.fcmToken = token;
-        this.createUser(model);
+        // Only the token member: a whole record from this copy would undo a profile change
+        // made meanwhile (on another device, or while the token was on its way).
+        this._services.database
+          .update(this._services.database.ref(Paths.profile(model.userId)), { fcmToken: token })
+          .catch((error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`));
+        this.isBusy = false;
       },
       (error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`),
     );

@@ -7,6 +7,7 @@ import { snackBarHost } from '../../src/helper/snackBarHost.ts';
 import { UserModel } from '../../src/model/userModel.ts';
 import { defaultDob, newProfileDefaults } from '../../src/state/authProfiles.ts';
 import { AuthState } from '../../src/state/authState.ts';
+import { captureDebugLog } from '../support/debugLog.ts';
 import { eventually, newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
 
@@ -142,6 +143,36 @@ describe('the current user', () => {
     const token = state.userModel?.fcmToken;
     expect(token).toMatch(/^[\w-]+:APA91b/);
     await eventuallyStored(device, uid, (stored) => stored.fcmToken === token);
+  });
+});
+
+describe('the push token', () => {
+  const log = captureDebugLog();
+
+  it('is stored without undoing a profile change made while it was on its way', async () => {
+    const { device, state, uid } = await signedUp('Ada Lovelace');
+    // Hold the real token back until the profile has been renamed elsewhere.
+    const getToken = device.messaging.getToken.bind(device.messaging);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    device.messaging.getToken = async () => {
+      await held;
+      return getToken();
+    };
+    await state.getCurrentUser();
+    // The profile is read twice (once more for the token) before the token is asked for.
+    await eventually(
+      () => log.filter((line) => line === '[EVENT]: get_profile').length >= 2,
+      'both profile reads',
+    );
+    await device.database.update(device.database.ref(`profile/${uid}`), {
+      bio: 'Renamed meanwhile',
+    });
+    release();
+    await eventuallyStored(device, uid, (stored) => typeof stored.fcmToken === 'string');
+    expect((await profileOf(device, uid)).bio).toBe('Renamed meanwhile');
   });
 });
 
