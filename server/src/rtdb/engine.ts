@@ -10,6 +10,7 @@ import type { Sqlite } from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
 import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
 import { permissionDenied, RtdbFailure } from './failure.ts';
+import { FairQueue } from './fairQueue.ts';
 import { ReadCache } from './readCache.ts';
 import { TreeStore } from './store.ts';
 import { childrenOf, exportValue, InvalidValueError, storedEqual, toStored } from './tree.ts';
@@ -30,6 +31,9 @@ interface Operation {
 }
 
 const MAX_BATCH = 512;
+const BATCH_BUDGET_MS = 20;
+/** Members of one multi-path update; more is refused rather than holding everyone up. */
+export const MAX_UPDATE_MEMBERS = 1000;
 const TRANSACTION_MEMORY_MS = 24 * 60 * 60 * 1000;
 
 function failureOf(error: unknown, log: ServerLog): RtdbFailure {
@@ -56,9 +60,9 @@ export class RealtimeDatabase {
   private readonly store: TreeStore;
   private readonly access = new AccessControl();
   private readonly listeners = new ListenerRegistry();
-  private readonly runBatch: (ops: readonly Operation[]) => (() => void)[];
+  private readonly runBatch: (ran: Operation[]) => (() => void)[];
   private readonly savepoint: <T>(body: () => T) => T;
-  private queue: Operation[] = [];
+  private readonly queue = new FairQueue<Operation>();
   private scheduled = false;
   private closed = false;
   private readonly pruneTimer: NodeJS.Timeout;
@@ -69,7 +73,19 @@ export class RealtimeDatabase {
     private readonly now: () => number = Date.now,
   ) {
     this.store = new TreeStore(db);
-    this.runBatch = db.transaction((ops: readonly Operation[]) => ops.map((op) => op.run()));
+    // Requests waiting together share one commit, up to a count and a time: the event loop is
+    // not held much past the budget, whatever the requests cost.
+    this.runBatch = db.transaction((ran: Operation[]) => {
+      const answers: (() => void)[] = [];
+      const start = performance.now();
+      while (ran.length < MAX_BATCH && performance.now() - start < BATCH_BUDGET_MS) {
+        const op = this.queue.take();
+        if (op === undefined) break;
+        ran.push(op);
+        answers.push(op.run());
+      }
+      return answers;
+    });
     const savepoint = db.transaction((body: () => unknown) => body());
     this.savepoint = savepoint as <T>(body: () => T) => T;
     this.store.forgetTransactionsBefore(now() - TRANSACTION_MEMORY_MS);
@@ -87,7 +103,7 @@ export class RealtimeDatabase {
   }
 
   get(identity: Identity | null, path: string, done: Done<JsonValue>): void {
-    this.enqueue(done, () => {
+    this.enqueue(identity, done, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
       const value = exportValue(this.store.read(segments));
@@ -97,7 +113,7 @@ export class RealtimeDatabase {
 
   /** Replaces the value at a path; answers with the value as stored. */
   set(identity: Identity | null, path: string, value: JsonValue, done: Done<JsonValue>): void {
-    this.enqueue(done, () => {
+    this.enqueue(identity, done, () => {
       const segments = segmentsOf(path);
       const tree = toStored(value, segments.length);
       const emission = this.write(identity, [{ segments, tree }]);
@@ -112,16 +128,23 @@ export class RealtimeDatabase {
     values: Readonly<Record<string, JsonValue>>,
     done: Done<JsonValue>,
   ): void {
-    this.enqueue(done, () => {
+    this.enqueue(identity, done, () => {
       const base = segmentsOf(path);
-      const changes = Object.entries(values).map(([member, value]): Change => {
+      const members = Object.entries(values);
+      if (members.length > MAX_UPDATE_MEMBERS) {
+        throw new RtdbFailure(
+          'invalid_value',
+          `Invalid update: ${members.length} members, at most ${MAX_UPDATE_MEMBERS} are accepted`,
+        );
+      }
+      const changes = members.map(([member, value]): Change => {
         const segments = [...base, ...segmentsOf(member)];
         return { segments, tree: toStored(value, segments.length) };
       });
       refuseOverlaps(changes);
       const echo: Record<string, JsonValue> = {};
       changes.forEach((change, i) => {
-        const member = Object.keys(values)[i] as string;
+        const member = (members[i] as [string, JsonValue])[0];
         Object.defineProperty(echo, member, { value: exportValue(change.tree), enumerable: true });
       });
       const emission = changes.length === 0 ? [] : this.write(identity, changes);
@@ -138,7 +161,7 @@ export class RealtimeDatabase {
     value: JsonValue,
     done: Done<TransactionOutcome>,
   ): void {
-    this.enqueue(done, () => {
+    this.enqueue(identity, done, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
       const current = () => exportValue(this.store.read(segments));
@@ -186,7 +209,7 @@ export class RealtimeDatabase {
         failed(new RtdbFailure(outcome.code, outcome.message));
       }
     };
-    this.enqueue(done, () => {
+    this.enqueue(identity, done, () => {
       if (!parsed.ok) throw new RtdbFailure('invalid_path', parsed.error);
       if (!this.canRead(identity, listener.segments)) throw permissionDenied();
       if (listener.closed) return () => {};
@@ -214,9 +237,8 @@ export class RealtimeDatabase {
   close(): void {
     this.closed = true;
     clearInterval(this.pruneTimer);
-    const left = this.queue;
-    this.queue = [];
-    for (const op of left) op.fail(new RtdbFailure('internal', 'The server is shutting down'));
+    for (const op of this.queue.drain())
+      op.fail(new RtdbFailure('internal', 'The server is shutting down'));
   }
 
   private write(
@@ -245,14 +267,15 @@ export class RealtimeDatabase {
     };
   }
 
-  private enqueue<T>(done: Done<T>, run: () => () => void): void {
+  private enqueue<T>(identity: Identity | null, done: Done<T>, run: () => () => void): void {
     const fail = (failure: RtdbFailure) =>
       done({ ok: false, code: failure.code, message: failure.message });
     if (this.closed) {
       fail(new RtdbFailure('internal', 'The server is shutting down'));
       return;
     }
-    this.queue.push({
+    const lane = identity === null ? '' : identity.kind === 'admin' ? 'admin' : `u:${identity.uid}`;
+    this.queue.push(lane, {
       run: () => {
         try {
           return run();
@@ -263,31 +286,26 @@ export class RealtimeDatabase {
       },
       fail,
     });
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
+    this.schedule();
   }
 
   private flush(): void {
     this.scheduled = false;
-    const batch = this.queue.splice(0, MAX_BATCH);
-    if (this.queue.length > 0) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
-    if (batch.length === 0) return;
+    if (this.queue.size === 0) return;
+    const ran: Operation[] = [];
     let answers: (() => void)[];
     try {
-      answers = this.runBatch(batch);
+      answers = this.runBatch(ran);
     } catch (error) {
       this.log.error(
         `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      for (const op of batch)
+      for (const op of ran)
         op.fail(new RtdbFailure('internal', 'The database could not store the change'));
+      this.schedule();
       return;
     }
+    this.schedule();
     for (const answer of answers) {
       try {
         answer();
@@ -296,6 +314,13 @@ export class RealtimeDatabase {
           `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
         );
       }
+    }
+  }
+
+  private schedule(): void {
+    if (this.queue.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
     }
   }
 }

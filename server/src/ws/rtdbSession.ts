@@ -5,6 +5,9 @@ import type { Listener, SharedEvent } from '../rtdb/events.ts';
 
 type DataMessage = Exclude<ClientMessage, { t: 'hello' } | { t: 'auth' }>;
 
+/** Listeners one socket may hold at once; the app itself needs a few dozen at most. */
+export const MAX_LISTENERS_PER_SOCKET = 512;
+
 /** The database requests of one device socket and the listeners it holds. */
 export class RtdbSession {
   private readonly listeners = new Map<number, Listener>();
@@ -83,6 +86,15 @@ export class RtdbSession {
     kind: 'value' | 'children',
   ): void {
     this.unlisten(sub);
+    if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
+      this.send({
+        t: 'cancelled',
+        sub,
+        code: 'too_large',
+        message: `Too many listeners: one connection holds at most ${MAX_LISTENERS_PER_SOCKET}`,
+      });
+      return;
+    }
     const listener = this.database.listen(
       identity,
       path,

@@ -28,7 +28,11 @@ export interface SocketServerOptions {
 }
 
 // A client that falls this far behind is dropped; it reconnects and catches up from a snapshot.
-const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+export const MAX_UNSENT_BYTES = 32 * 1024 * 1024;
+// Small messages of one turn share a frame up to this size; a larger message goes alone.
+const FRAME_BYTES = 64 * 1024;
+// A dropped client that does not take the close in this time is cut off, freeing its buffers.
+const CLOSE_GRACE_MS = 2000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
@@ -102,20 +106,46 @@ function openSession(
     alive.alive = true;
   });
 
-  // Messages of one turn go out as one frame (a JSON list), which saves a write per message.
+  // Messages of one turn go out together, a JSON list per frame, which saves a write per message.
   let outbox: string[] = [];
+  let outboxBytes = 0;
+  let dropped = false;
+  const drop = () => {
+    dropped = true;
+    outbox = [];
+    outboxBytes = 0;
+    session.close();
+    ws.close(SocketCloseCode.tooMuchUnsent, 'Too much unsent data: the device reads too slowly');
+    setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+  };
   const flushOutbox = () => {
     const texts = outbox;
     outbox = [];
-    if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      ws.terminate();
-      return;
+    outboxBytes = 0;
+    if (dropped || ws.readyState !== ws.OPEN) return;
+    let frame: string[] = [];
+    let frameBytes = 0;
+    const sendFrame = () => {
+      if (frame.length === 0) return;
+      ws.send(frame.length === 1 ? (frame[0] as string) : `[${frame.join(',')}]`);
+      frame = [];
+      frameBytes = 0;
+    };
+    for (const text of texts) {
+      if (frameBytes + text.length > FRAME_BYTES) sendFrame();
+      frame.push(text);
+      frameBytes += text.length + 1;
     }
-    ws.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+    sendFrame();
   };
   const sendText = (text: string) => {
+    if (dropped) return;
     outbox.push(text);
+    outboxBytes += text.length;
+    if (ws.bufferedAmount + outboxBytes > MAX_UNSENT_BYTES) {
+      drop();
+      return;
+    }
     if (outbox.length === 1) queueMicrotask(flushOutbox);
   };
   const send = (message: ServerMessage) => sendText(JSON.stringify(message));
@@ -156,6 +186,7 @@ function openSession(
   };
 
   ws.on('message', (data: RawData, isBinary: boolean) => {
+    if (dropped) return;
     const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
     const text = isBinary
       ? null

@@ -128,4 +128,6 @@ export const SocketCloseCode = {
   /** The ID token ran out; the client reconnects with a fresh one. */
   tokenExpired: 4001,
   unsupportedVersion: 4002,
+  /** The device read too slowly and its unsent messages passed the server's bound. */
+  tooMuchUnsent: 4003,
 } as const;
