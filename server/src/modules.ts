@@ -1,6 +1,7 @@
 import { authModule } from './auth/authModule.ts';
 import { googleSignInModule } from './auth/google/googleSignInModule.ts';
 import type { ServerModule } from './context.ts';
+import { docsModule } from './docs/module.ts';
 import { deviceTokensModule } from './push/deviceTokens.ts';
 import { pushRelayModule } from './push/pushRelay.ts';
 import { rtdbModule } from './rtdb/module.ts';
@@ -18,6 +19,8 @@ export const serverModules: readonly ServerModule[] = [
   // Google accounts refer to the accounts' table.
   googleSignInModule,
   rtdbModule,
+  // Documents travel on the realtime database's device socket.
+  docsModule,
   // Profile pictures live under the owner's handle, read from their profile.
   createStorageModule({
     userNameOf: (context, uid) =>

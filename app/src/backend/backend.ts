@@ -2,6 +2,7 @@ import type {
   Analytics,
   Auth,
   Database,
+  DocumentStore,
   FileStorage,
   GoogleSignIn,
   LanguageDetector,
@@ -16,6 +17,8 @@ import type {
 export interface Backend {
   auth: Auth;
   database: Database;
+  /** The Spaces' documents. */
+  documents: DocumentStore;
   storage: FileStorage;
   messaging: Messaging;
   remoteConfig: RemoteConfig;

@@ -2,6 +2,7 @@
 export * from './ports/analytics.ts';
 export * from './ports/auth.ts';
 export * from './ports/database.ts';
+export * from './ports/documentStore.ts';
 export * from './ports/fileStorage.ts';
 export * from './ports/googleSignIn.ts';
 export * from './ports/languageDetector.ts';

@@ -15,6 +15,7 @@ import type { ServerLog } from '../context.ts';
 import type { RealtimeDatabase } from '../rtdb/engine.ts';
 import { type DeviceSession, type DeviceSessions, deviceSessionsOf } from './deviceSessions.ts';
 import { RtdbSession } from './rtdbSession.ts';
+import { type ChannelSession, type SocketChannel, socketChannelsOf } from './socketChannels.ts';
 import { tokenExpiry } from './tokenExpiry.ts';
 
 export const SOCKET_PATH = '/ws';
@@ -45,12 +46,13 @@ export function attachSocketServer(app: FastifyInstance, options: SocketServerOp
   // gets an answer.
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxBytes * 4 });
   const sessions = deviceSessionsOf(app);
+  const channels = socketChannelsOf(app);
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== SOCKET_PATH) return;
     wss.handleUpgrade(request, socket, head, (ws) => {
-      openSession(ws, options, maxBytes, sessions);
+      openSession(ws, options, maxBytes, sessions, channels);
     });
   };
   app.server.on('upgrade', onUpgrade);
@@ -94,6 +96,7 @@ function openSession(
   options: SocketServerOptions,
   maxBytes: number,
   sessions: DeviceSessions,
+  channels: readonly SocketChannel[],
 ): void {
   let greeted = false;
   let identity: Identity | null = null;
@@ -154,6 +157,17 @@ function openSession(
     queueMicrotask(() => ws.close(code, reason));
   const session = new RtdbSession(options.database, () => identity, send, sendText);
   const pushTarget: DeviceSession = { send };
+  const channelSessions = new Map<SocketChannel, ChannelSession>();
+  const channelFor = (type: unknown): ChannelSession | null => {
+    const channel = channels.find((c) => c.owns(type));
+    if (channel === undefined) return null;
+    let open = channelSessions.get(channel);
+    if (open === undefined) {
+      open = channel.open({ identity: () => identity, sendText });
+      channelSessions.set(channel, open);
+    }
+    return open;
+  };
 
   const signIn = (token: string | null) => {
     clearTimeout(expiryTimer);
@@ -198,8 +212,15 @@ function openSession(
       return;
     }
     if (bytes > maxBytes) {
-      const id = /^\{"t":"\w+","id":(\d+)/.exec(text.slice(0, 64))?.[1];
+      const head = /^\{"t":"(\w+)","id":(\d+)/.exec(text.slice(0, 64));
+      const id = head?.[2];
       const message = `Message of ${bytes} bytes refused: at most ${maxBytes} bytes are accepted`;
+      // Another channel's request is answered in that channel's own terms.
+      const channel = greeted && head ? channelFor(head[1]) : null;
+      if (channel !== null) {
+        channel.refuseTooLarge(Number(id), message);
+        return;
+      }
       send(
         id === undefined
           ? { t: 'error', code: 'too_large', message }
@@ -212,6 +233,12 @@ function openSession(
       json = JSON.parse(text);
     } catch {
       send({ t: 'error', code: 'bad_message', message: 'Messages must be JSON text' });
+      return;
+    }
+    const type = (json as { t?: unknown } | null)?.t;
+    const channel = greeted ? channelFor(type) : null;
+    if (channel !== null) {
+      channel.handle(json);
       return;
     }
     const parsed = clientMessageSchema.safeParse(json);
@@ -248,6 +275,7 @@ function openSession(
     if (message.t === 'auth') {
       signIn(message.token);
       session.recheck();
+      for (const open of channelSessions.values()) open.recheck();
       return;
     }
     session.handle(message);
@@ -257,6 +285,7 @@ function openSession(
     clearTimeout(expiryTimer);
     if (pushUid !== null) sessions.unbind(pushTarget, pushUid);
     session.close();
+    for (const open of channelSessions.values()) open.close();
   });
   ws.on('error', (error) => {
     options.log.warn(`Device socket error: ${error.message}`);

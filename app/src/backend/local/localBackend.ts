@@ -6,6 +6,7 @@ import { LocalAuth } from './auth/localAuth.ts';
 import type { KeyValueStorage } from './auth/sessionStore.ts';
 import { LocalDatabase } from './database/localDatabase.ts';
 import { databaseSocketUrl, type WebSocketConstructor } from './database/webSocket.ts';
+import { LocalDocumentStore } from './documents/localDocumentStore.ts';
 import { LocalLanguageDetector } from './languageDetector.ts';
 import { LocalLinkPreviews } from './linkPreviews.ts';
 import { LocalLinks } from './links.ts';
@@ -55,9 +56,11 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     tokenSource: auth,
     WebSocket: options.WebSocket,
   });
+  const documents = new LocalDocumentStore(database);
   return {
     auth,
     database,
+    documents,
     storage: new LocalFileStorage({ baseUrl, bucket: options.bucket, tokens: auth, fetch }),
     messaging: new LocalMessaging({
       baseUrl,
@@ -75,6 +78,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     pushSender: new LocalPushSender({ baseUrl, fetch }),
     languageDetector: new LocalLanguageDetector({ baseUrl, fetch }),
     close() {
+      documents.close();
       database.close();
     },
   };

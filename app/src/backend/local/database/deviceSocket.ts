@@ -44,6 +44,16 @@ export interface DeviceSocketOptions {
   log?: (line: string) => void;
 }
 
+/**
+ * A service that shares the device socket, with messages of its own types. It keeps its own
+ * requests and listeners and sends them again in `onReady` after every (re)connection.
+ */
+export interface SocketChannelClient {
+  owns(type: unknown): boolean;
+  receive(message: unknown): void;
+  onReady(): void;
+}
+
 interface Pending {
   readonly text: string;
   readonly resolve: (answer: Answer) => void;
@@ -77,6 +87,7 @@ export class DeviceSocket {
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, string>();
   private readonly pushListeners = new Set<(push: PushMessage) => void>();
+  private readonly channels: SocketChannelClient[] = [];
   private readonly stopTokenWatch: () => void;
   private readonly backoff: Backoff;
   private readonly log: (line: string) => void;
@@ -124,6 +135,21 @@ export class DeviceSocket {
   onPush(listener: (push: PushMessage) => void): () => void {
     this.pushListeners.add(listener);
     return () => this.pushListeners.delete(listener);
+  }
+
+  /** Adds a channel; yields how it sends, which is false while the socket is not ready. */
+  addChannel(channel: SocketChannelClient): (text: string) => boolean {
+    this.channels.push(channel);
+    if (this.ready) channel.onReady();
+    return (text) => {
+      if (!this.ready || this.socket?.readyState !== OPEN) return false;
+      this.socket.send(text);
+      return true;
+    };
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   /** The server withdrew a listener; it is not restarted after a reconnect. */
@@ -207,6 +233,12 @@ export class DeviceSocket {
       return;
     }
     for (const entry of serverMessagesOf(frame)) {
+      const type = (entry as { t?: unknown } | null)?.t;
+      const channel = this.channels.find((c) => c.owns(type));
+      if (channel !== undefined) {
+        channel.receive(entry);
+        continue;
+      }
       const parsed = serverMessageSchema.safeParse(entry);
       if (parsed.success) this.handle(parsed.data);
       else this.log(`Unreadable message from the database server: ${parsed.error.message}`);
@@ -248,5 +280,6 @@ export class DeviceSocket {
     this.attempts = 0;
     for (const text of this.listens.values()) this.sendText(text);
     for (const { text } of this.pending.values()) this.sendText(text);
+    for (const channel of this.channels) channel.onReady();
   }
 }

@@ -16,6 +16,7 @@ import {
   type ListenerMessage,
   type PushMessage,
   type RequestBody,
+  type SocketChannelClient,
 } from './deviceSocket.ts';
 import { ChildrenFeed, type Entry, ValueFeed } from './feeds.ts';
 import { jsonInput } from './jsonInput.ts';
@@ -66,6 +67,11 @@ export class LocalDatabase implements Database {
   /** Pushes relayed over the same socket, for the device's push client. */
   onPush(listener: (push: PushMessage) => void): () => void {
     return this.socket.onPush(listener);
+  }
+
+  /** Another service's messages on the same socket (the document store's). */
+  addChannel(channel: SocketChannelClient): (text: string) => boolean {
+    return this.socket.addChannel(channel);
   }
 
   ref(path = ''): DatabaseReference {

@@ -1,0 +1,15 @@
+import type { ServerModule } from '../context.ts';
+import { docsChannel } from '../ws/docsSession.ts';
+import { socketChannelsOf } from '../ws/socketChannels.ts';
+import { docsMigrations, SqliteDocumentPersistence } from './sqlitePersistence.ts';
+import { DocumentStore } from './store.ts';
+
+/** The document store of the Spaces, on the device socket; kept in the server's database. */
+export const docsModule: ServerModule = {
+  name: 'docs',
+  migrations: docsMigrations,
+  register(app, context) {
+    const store = new DocumentStore(new SqliteDocumentPersistence(context.db));
+    socketChannelsOf(app).push(docsChannel(store, context.log));
+  },
+};
