@@ -9,6 +9,7 @@ import type { ServerLog } from '../context.ts';
 import { DocFailure } from '../docs/failure.ts';
 import type { DocumentStore } from '../docs/store.ts';
 import type { DocListener } from '../docs/watchers.ts';
+import { MAX_LISTENERS_PER_SOCKET } from './rtdbSession.ts';
 import type { ChannelSession, ChannelSocket, SocketChannel } from './socketChannels.ts';
 
 const idOnly = z.object({ id: z.number().int().nonnegative() });
@@ -101,6 +102,14 @@ class DocsSession implements ChannelSession {
   private listen(message: Extract<DocClientMessage, { t: 'docListen' }>): void {
     const { sub, target } = message;
     this.unlisten(sub);
+    if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
+      this.cancelled(
+        sub,
+        'too_large',
+        `Too many listeners: one connection holds at most ${MAX_LISTENERS_PER_SOCKET}`,
+      );
+      return;
+    }
     const socket = this.socket;
     const listener: DocListener = {
       get identity() {
