@@ -5,9 +5,11 @@ import type { ClientConfig } from '@quillo/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Authenticate } from './auth/identity.ts';
 import { verifyIdToken } from './auth/idToken.ts';
+import { openBus } from './bus/openBus.ts';
 import type { ServerConfig } from './config.ts';
 import type { ServerContext, ServerLog, ServerModule, ServerServices } from './context.ts';
-import { migrate, openDatabase } from './db/database.ts';
+import { migrate } from './db/database.ts';
+import { openStore } from './db/openStore.ts';
 import { serverModules } from './modules.ts';
 
 export interface QuilloServer {
@@ -73,12 +75,13 @@ export async function startServer(
   modules: readonly ServerModule[] = serverModules,
 ): Promise<QuilloServer> {
   const log = makeLog(config.quiet);
-  const db = openDatabase(config.dataDir);
+  const db = await openStore(config);
+  const bus = await openBus(config, log);
   migrate(
     db,
     modules.flatMap((m) => m.migrations ?? []),
   );
-  const context: ServerContext = { config, db, log };
+  const context: ServerContext = { config, db, bus, log };
   const services = { authenticate: makeAuthenticate(config) };
 
   // Keep-alive connections must not hold a closing server open.
@@ -112,7 +115,8 @@ export async function startServer(
     async close() {
       await app.close();
       for (const module of modules) await module.close?.();
-      db.close();
+      await bus.close();
+      await db.close();
     },
   };
 }

@@ -62,6 +62,12 @@ export interface ServerConfig {
   secrets: Secrets;
   /** Quiet servers (tests) log nothing but errors. */
   quiet: boolean;
+  /** A PostgreSQL address (postgres://...) for a cluster; null keeps SQLite in the data directory. */
+  storeUrl: string | null;
+  /** A NATS address (nats://...) for a cluster; null keeps events in this process. */
+  eventsUrl: string | null;
+  /** Nodes serving together; per-node limits are this share of the whole. */
+  nodeCount: number;
 }
 
 export interface ConfigOptions {
@@ -71,6 +77,8 @@ export interface ConfigOptions {
   appDir?: string | null;
   publicUrl?: string;
   quiet?: boolean;
+  storeUrl?: string | null;
+  eventsUrl?: string | null;
   overrides?: Partial<Omit<ServerConfig, 'secrets'>>;
 }
 
@@ -149,7 +157,28 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     googleOidc: googleOidcSettings(env, file.googleOidc),
     secrets: loadSecrets(dataDir),
     quiet: options.quiet ?? false,
+    storeUrl: options.storeUrl ?? (env.QUILLO_STORE || null),
+    eventsUrl: options.eventsUrl ?? (env.QUILLO_EVENTS || null),
+    nodeCount: nodeCountOf(env.QUILLO_NODES),
     ...options.overrides,
   };
   return config;
+}
+
+function nodeCountOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new Error('QUILLO_NODES must be a whole number');
+  return count;
+}
+
+/** An address as it may be shown: without the password it may carry. */
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that cannot be read)';
+  }
 }

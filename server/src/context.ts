@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Authenticate } from './auth/identity.ts';
+import type { EventBus } from './bus/eventBus.ts';
 import type { ServerConfig } from './config.ts';
-import type { Migration, Sqlite } from './db/database.ts';
+import type { Migration, SqlStore } from './db/database.ts';
 import type { RealtimeDatabase } from './rtdb/engine.ts';
 
 /** What every service of the server is built from. */
 export interface ServerContext {
   config: ServerConfig;
-  db: Sqlite;
+  db: SqlStore;
+  bus: EventBus;
   log: ServerLog;
 }
 

@@ -10,6 +10,8 @@ const { values } = parseArgs({
     data: { type: 'string', short: 'd' },
     host: { type: 'string' },
     demo: { type: 'boolean', default: false },
+    store: { type: 'string' },
+    events: { type: 'string' },
   },
   allowPositionals: false,
 });
@@ -25,6 +27,8 @@ const config = loadConfig({
   host: values.host,
   dataDir: values.data === undefined ? undefined : resolve(values.data),
   appDir: resolve(import.meta.dirname, '../../app/dist'),
+  storeUrl: values.store,
+  eventsUrl: values.events,
 });
 
 const server = await startServer(config);

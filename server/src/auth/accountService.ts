@@ -1,5 +1,5 @@
 import type { AuthSession, AuthUserWire, ProfileUpdate } from '@quillo/protocol/auth';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 import { AccountStore, normalizeEmail } from './accounts.ts';
 import { AuthFailure } from './authFailure.ts';
 import { checkEmail, checkNewPassword, checkPasswordGiven } from './credentialRules.ts';
@@ -19,7 +19,7 @@ export class AccountService {
   private readonly failedSignIns = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS);
 
   constructor(
-    db: Sqlite,
+    db: SqlStore,
     private readonly tokenSecret: () => string,
     private readonly now: () => number = Date.now,
   ) {

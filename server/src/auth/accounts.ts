@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 
 const accountRowSchema = z.object({
   uid: z.string(),
@@ -54,7 +54,7 @@ export function normalizeEmail(email: string): string {
 }
 
 export class AccountStore {
-  constructor(private readonly db: Sqlite) {}
+  constructor(private readonly db: SqlStore) {}
 
   byEmail(email: string): Account | null {
     return toAccount(

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 import { hashSecretToken, newSecretToken } from './secretTokens.ts';
 
 export type ActionPurpose = 'verifyEmail' | 'resetPassword';
@@ -25,7 +25,7 @@ export interface ActionCode {
 
 /** The codes inside e-mail links: single use, expiring, kept only as hashes. */
 export class ActionCodeStore {
-  constructor(private readonly db: Sqlite) {}
+  constructor(private readonly db: SqlStore) {}
 
   issue(purpose: ActionPurpose, account: ActionCode, now: number): string {
     const code = newSecretToken();

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 import { hashSecretToken, newSecretToken } from './secretTokens.ts';
 
 const rowSchema = z.object({ uid: z.string() });
@@ -9,7 +9,7 @@ const SESSIONS_PER_ACCOUNT = 50;
 
 /** Refresh tokens live until sign-out or a password reset; only their hashes are kept. */
 export class RefreshTokenStore {
-  constructor(private readonly db: Sqlite) {}
+  constructor(private readonly db: SqlStore) {}
 
   issue(uid: string, now: number): string {
     const token = newSecretToken();

@@ -1,31 +1,45 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+/**
+ * The store port: the SQL the server's modules speak, in the subset that SQLite and PostgreSQL
+ * share ("?" placeholders, INTEGER, TEXT, BLOB, ON CONFLICT). Calls are synchronous, so a
+ * module's read-check-write runs without anything else in between on this node.
+ */
+export interface SqlStatement<P extends unknown[] = unknown[], R = unknown> {
+  run(...params: P): { changes: number };
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+}
 
-export type Sqlite = Database.Database;
+export interface SqlStore {
+  readonly dialect: 'sqlite' | 'postgres';
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): SqlStatement<P, R>;
+  /** Statements without parameters, such as a schema step. */
+  exec(sql: string): void;
+  /** Wraps `body` in a transaction; nested calls become savepoints. */
+  transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T;
+  /**
+   * Runs `body` in a transaction that holds the store-wide write lock, so that nodes sharing
+   * the store take turns. Settles once the transaction is durable (or refused).
+   */
+  exclusive<T>(body: () => T): Promise<T>;
+  close(): void | Promise<void>;
+}
 
 /** One step of the schema; each module of the server contributes its own, in order. */
 export interface Migration {
   id: string;
-  up: (db: Sqlite) => void;
+  up: (db: SqlStore) => void;
 }
 
-/** Opens the server's database: a file in the data directory, or memory for tests. */
-export function openDatabase(dataDir: string | null): Sqlite {
-  const db = new Database(dataDir === null ? ':memory:' : join(dataDir, 'quillo.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // An acknowledged write must survive a kill -9 and a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
+/** The failure of a store that cannot be reached, told to callers in words they can act on. */
+export class StoreUnavailableError extends Error {}
+
+export function migrate(db: SqlStore, migrations: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  return db;
-}
-
-export function migrate(db: Sqlite, migrations: readonly Migration[]): void {
   const applied = new Set(
     db
-      .prepare('SELECT id FROM migrations')
+      .prepare<[], { id: string }>('SELECT id FROM migrations')
       .all()
-      .map((row) => (row as { id: string }).id),
+      .map((row) => row.id),
   );
   const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)');
   for (const migration of migrations) {

@@ -7,17 +7,17 @@ import {
 import { z } from 'zod';
 import { requestIdentity } from '../auth/bearer.ts';
 import type { ServerModule } from '../context.ts';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 
 const ownerSchema = z.object({ uid: z.string() });
 
 /** The user whose signed-in device registered this push token, or null. */
-export function userForDeviceToken(db: Sqlite, token: string): string | null {
+export function userForDeviceToken(db: SqlStore, token: string): string | null {
   const row = db.prepare('SELECT uid FROM push_device_tokens WHERE token = ?').get(token);
   return row === undefined ? null : ownerSchema.parse(row).uid;
 }
 
-function issueToken(db: Sqlite, uid: string, current: string | undefined): string {
+function issueToken(db: SqlStore, uid: string, current: string | undefined): string {
   if (current !== undefined && userForDeviceToken(db, current) === uid) return current;
   // Shaped like the hosted service's registration tokens: an id, ":", a long random part.
   const token = `${randomBytes(16).toString('base64url')}:APA91b${randomBytes(105).toString('base64url')}`;

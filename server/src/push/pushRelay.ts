@@ -5,12 +5,14 @@ import {
   type PushSendResponse,
   pushSendRequestSchema,
   type RemoteMessage,
+  remoteMessageSchema,
 } from '@quillo/protocol/push';
 import { fcmServerKeyPattern } from '@quillo/protocol/remoteConfig';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { RateLimiter } from '../auth/rateLimiter.ts';
 import type { ServerModule } from '../context.ts';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 import { userForServerKey } from '../services/remoteConfig.ts';
 import { deviceSessionsOf } from '../ws/deviceSessions.ts';
 import { userForDeviceToken } from './deviceTokens.ts';
@@ -25,6 +27,8 @@ export interface PushRelayOptions {
 const DEFAULT_LIMIT = 120;
 const DEFAULT_WINDOW_MS = 60_000;
 const BODY_LIMIT = 16 * 1024;
+const PUSH_SUBJECT = 'quillo.push';
+const busPushSchema = z.object({ uid: z.string(), push: remoteMessageSchema });
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,7 +37,7 @@ declare module 'fastify' {
 }
 
 /** The user a request's "Authorization: key=<server key>" belongs to, or null. */
-function senderOf(db: Sqlite, request: FastifyRequest): string | null {
+function senderOf(db: SqlStore, request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('key=')) return null;
   const key = header.slice('key='.length);
@@ -69,6 +73,12 @@ export function createPushRelayModule(options: PushRelayOptions = {}): ServerMod
     name: 'pushRelay',
     register(app, context) {
       const sessions = deviceSessionsOf(app);
+      const unsubscribe = context.bus.subscribe(PUSH_SUBJECT, (text) => {
+        const parsed = busPushSchema.safeParse(JSON.parse(text));
+        if (parsed.success) sessions.sendTo(parsed.data.uid, { t: 'push', push: parsed.data.push });
+        else context.log.warn('A push from the event bus was not understood and is dropped');
+      });
+      app.addHook('onClose', async () => unsubscribe());
       app.post(
         PUSH_SEND_ROUTE,
         {
@@ -129,7 +139,8 @@ export function createPushRelayModule(options: PushRelayOptions = {}): ServerMod
             data: push.data,
           };
           // A device that is not connected misses the push, as a phone that is off for long would.
-          sessions.sendTo(receiver, { t: 'push', push: message });
+          // The receiver's sockets may be open on any node.
+          context.bus.publish(PUSH_SUBJECT, JSON.stringify({ uid: receiver, push: message }));
           return answer({ message_id: message.messageId });
         },
       );

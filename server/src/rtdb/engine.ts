@@ -5,8 +5,9 @@ import {
   type RtdbErrorCode,
 } from '@quillo/protocol/rtdb';
 import type { Identity } from '../auth/identity.ts';
+import { BusUnavailableError } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
-import type { Sqlite } from '../db/database.ts';
+import { type SqlStore, StoreUnavailableError } from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
 import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
 import { permissionDenied, RtdbFailure } from './failure.ts';
@@ -64,18 +65,20 @@ export class RealtimeDatabase {
   private readonly savepoint: <T>(body: () => T) => T;
   private readonly queue = new FairQueue<Operation>();
   private scheduled = false;
+  /** A batch is between its start and its commit; the next one waits for it. */
+  private committing = false;
   private closed = false;
   private readonly pruneTimer: NodeJS.Timeout;
 
   constructor(
-    db: Sqlite,
+    private readonly db: SqlStore,
     private readonly log: ServerLog,
     private readonly now: () => number = Date.now,
   ) {
     this.store = new TreeStore(db);
     // Requests waiting together share one commit, up to a count and a time: the event loop is
     // not held much past the budget, whatever the requests cost.
-    this.runBatch = db.transaction((ran: Operation[]) => {
+    this.runBatch = (ran: Operation[]) => {
       const answers: (() => void)[] = [];
       const start = performance.now();
       while (ran.length < MAX_BATCH && performance.now() - start < BATCH_BUDGET_MS) {
@@ -85,7 +88,7 @@ export class RealtimeDatabase {
         answers.push(op.run());
       }
       return answers;
-    });
+    };
     const savepoint = db.transaction((body: () => unknown) => body());
     this.savepoint = savepoint as <T>(body: () => T) => T;
     this.store.forgetTransactionsBefore(now() - TRANSACTION_MEMORY_MS);
@@ -291,30 +294,42 @@ export class RealtimeDatabase {
 
   private flush(): void {
     this.scheduled = false;
-    if (this.queue.size === 0) return;
+    if (this.committing || this.queue.size === 0) return;
     const ran: Operation[] = [];
-    let answers: (() => void)[];
-    try {
-      answers = this.runBatch(ran);
-    } catch (error) {
-      this.log.error(
-        `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
+    this.committing = true;
+    this.db
+      .exclusive(() => this.runBatch(ran))
+      .then(
+        (answers) => {
+          this.committing = false;
+          this.schedule();
+          for (const answer of answers) {
+            try {
+              answer();
+            } catch (error) {
+              this.log.error(
+                `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
+              );
+            }
+          }
+        },
+        (error: unknown) => {
+          this.committing = false;
+          this.log.error(
+            `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          // A batch that could not even start fails the requests it would have taken.
+          const started = ran.length > 0;
+          while (!started && ran.length < MAX_BATCH) {
+            const op = this.queue.take();
+            if (op === undefined) break;
+            ran.push(op);
+          }
+          const failure = commitFailure(error);
+          for (const op of ran) op.fail(failure);
+          this.schedule();
+        },
       );
-      for (const op of ran)
-        op.fail(new RtdbFailure('internal', 'The database could not store the change'));
-      this.schedule();
-      return;
-    }
-    this.schedule();
-    for (const answer of answers) {
-      try {
-        answer();
-      } catch (error) {
-        this.log.error(
-          `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
-        );
-      }
-    }
   }
 
   private schedule(): void {
@@ -323,6 +338,13 @@ export class RealtimeDatabase {
       setImmediate(() => this.flush());
     }
   }
+}
+
+function commitFailure(error: unknown): RtdbFailure {
+  if (error instanceof StoreUnavailableError || error instanceof BusUnavailableError) {
+    return new RtdbFailure('unavailable', error.message);
+  }
+  return new RtdbFailure('internal', 'The database could not store the change');
 }
 
 /** Members of one update may not lie inside each other. */

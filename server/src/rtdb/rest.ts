@@ -39,6 +39,7 @@ function pathOf(pathname: string): { path: string } | { error: string } {
 function statusOf(code: RtdbErrorCode): number {
   if (code === 'permission_denied') return 401;
   if (code === 'internal') return 500;
+  if (code === 'unavailable') return 503;
   return 400;
 }
 

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Migration, Sqlite } from '../db/database.ts';
+import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
 import { decodePath, encodePath, subtreeEnd } from './pathCodec.ts';
 import { newStoredObject, type StoredObject, type StoredTree } from './tree.ts';
 
@@ -34,7 +33,7 @@ export class TreeStore {
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
 
-  constructor(readonly db: Sqlite) {
+  constructor(readonly db: SqlStore) {
     this.selectRange = db.prepare(
       'SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path',
     );

@@ -7,7 +7,7 @@ import {
 import { z } from 'zod';
 import { requestIdentity } from '../auth/bearer.ts';
 import type { ServerModule } from '../context.ts';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 
 const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 
@@ -22,7 +22,7 @@ export function fcmServerKeyFor(tokenSecret: string, uid: string): string {
   return `${part('id').slice(0, 11)}:${(part('a') + part('b')).slice(0, 140)}`;
 }
 
-function rememberServerKey(db: Sqlite, key: string, uid: string): void {
+function rememberServerKey(db: SqlStore, key: string, uid: string): void {
   db.prepare(
     `INSERT INTO remote_config_server_keys (key_hash, uid, created_at) VALUES (?, ?, ?)
      ON CONFLICT (key_hash) DO NOTHING`,
@@ -32,7 +32,7 @@ function rememberServerKey(db: Sqlite, key: string, uid: string): void {
 const ownerRowSchema = z.object({ uid: z.string() });
 
 /** The user a push server key was handed to, or null for a key this server never gave out. */
-export function userForServerKey(db: Sqlite, key: string): string | null {
+export function userForServerKey(db: SqlStore, key: string): string | null {
   const row = db
     .prepare('SELECT uid FROM remote_config_server_keys WHERE key_hash = ?')
     .get(keyHash(key));

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import type { Migration, Sqlite } from '../db/database.ts';
+import type { Migration, SqlStore } from '../db/database.ts';
 
 /** What a short link stands for: the path to open and the preview its page shows. */
 export interface ShortLinkTarget {
@@ -49,7 +49,7 @@ function newCode(): string {
 }
 
 export class ShortLinkStore {
-  constructor(private readonly db: Sqlite) {}
+  constructor(private readonly db: SqlStore) {}
 
   /** The code of the target; the same link with the same preview keeps its first code. */
   codeFor(target: ShortLinkTarget, uid: string | null): string {

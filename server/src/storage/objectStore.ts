@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 
 const rowSchema = z.object({
   path: z.string(),
@@ -44,7 +44,7 @@ function toObject(row: unknown): StoredObject | null {
 
 /** The metadata of stored objects, keyed by object path. */
 export class ObjectStore {
-  constructor(private readonly db: Sqlite) {}
+  constructor(private readonly db: SqlStore) {}
 
   get(path: string): StoredObject | null {
     return toObject(this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path));

@@ -17,6 +17,8 @@ export const rtdbErrorCodes = [
   'unsupported_version',
   'invalid_token',
   'internal',
+  /** The store or the event bus is out of reach for a moment; trying again later may work. */
+  'unavailable',
 ] as const;
 export type RtdbErrorCode = (typeof rtdbErrorCodes)[number];
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Migration, Sqlite } from '../../db/database.ts';
+import type { Migration, SqlStore } from '../../db/database.ts';
 import { type Account, AccountStore } from '../accounts.ts';
 import type { GoogleProfile } from './googleProfile.ts';
 import { GoogleSignInFailure } from './signInFailure.ts';
@@ -38,7 +38,7 @@ export class GoogleAccounts {
   private readonly accounts: AccountStore;
 
   constructor(
-    private readonly db: Sqlite,
+    private readonly db: SqlStore,
     private readonly now: () => number,
   ) {
     this.accounts = new AccountStore(db);

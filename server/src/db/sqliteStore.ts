@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { SqlStatement, SqlStore } from './database.ts';
+
+/** The embedded store: a SQLite file in the data directory, or memory for tests. */
+export class SqliteStore implements SqlStore {
+  readonly dialect = 'sqlite';
+  private readonly db: Database.Database;
+
+  constructor(dataDir: string | null) {
+    this.db = new Database(dataDir === null ? ':memory:' : join(dataDir, 'quillo.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    // An acknowledged write must survive a kill -9 and a power cut.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+  }
+
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): SqlStatement<P, R> {
+    return this.db.prepare<P, R>(sql);
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T {
+    return this.db.transaction(body) as unknown as (...args: A) => T;
+  }
+
+  exclusive<T>(body: () => T): Promise<T> {
+    // One process owns the file: a transaction is already exclusive, and runs at once.
+    try {
+      return Promise.resolve(this.db.transaction(body)());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
