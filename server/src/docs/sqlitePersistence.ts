@@ -1,6 +1,5 @@
 import type { DocData, StoredDoc } from '@quillo/protocol/docs';
-import type { Statement } from 'better-sqlite3';
-import type { Migration, Sqlite } from '../db/database.ts';
+import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
 import type { DocumentPersistence } from './persistence.ts';
 
 export const docsMigrations: readonly Migration[] = [
@@ -28,7 +27,7 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
   private readonly deleteOne: Statement<[string, string]>;
   private readonly inTransaction: (body: () => unknown) => unknown;
 
-  constructor(db: Sqlite) {
+  constructor(db: SqlStore) {
     this.selectOne = db.prepare(
       'SELECT id, data FROM docs_documents WHERE collection = ? AND id = ?',
     );
