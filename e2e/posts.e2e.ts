@@ -121,10 +121,9 @@ test('two users: a post arrives live, is liked, reposted and opened; its author 
   await ada.page.getByRole('button', { name: 'Save' }).click();
   await adaCard(bob.page, edited).waitFor();
 
-  // The options sheet stays open beneath the edit dialog; close it.
-  await ada.page.getByText('Copy link to Post').waitFor();
-  await ada.page.keyboard.press('Escape');
-  await ada.page.getByText('Copy link to Post').waitFor({ state: 'detached' });
+  // The dialog took the options sheet's place: both are gone.
+  await ada.page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await ada.page.getByText('Copy link to Post').count(), 0);
   // Ada deletes it: it leaves both feeds.
   await adaCard(ada.page, edited).getByRole('button', { name: 'Post options' }).first().click();
   await ada.page.getByText('Delete Post').click();

@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useState } from 'react';
+import { useHeldOverlay } from '../helper/navigator/useHeldOverlay.ts';
 import { useListenable } from '../helper/stateProvider.tsx';
 import { ChangeNotifier } from '../state/changeNotifier.ts';
 import { NimboColor } from '../ui/theme/color.ts';
@@ -54,6 +55,8 @@ export function Scaffold({
   const [ownKey] = useState(() => new ScaffoldKey());
   const key = scaffoldKey ?? ownKey;
   useListenable(key);
+  // Also while a page above hides the menu: it is still open underneath.
+  useHeldOverlay(key.isDrawerOpen, () => key.closeDrawer());
   return (
     <div
       style={{

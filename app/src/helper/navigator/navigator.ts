@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../state/changeNotifier.ts';
-import { BottomSheetRoute, DialogRoute, type Route, type RouteSettings } from './route.ts';
+import { type HistoryLike, HistorySync, type PopStateEvents } from './browserHistory.ts';
+import {
+  BottomSheetRoute,
+  DialogRoute,
+  HeldOverlayRoute,
+  type Route,
+  type RouteSettings,
+} from './route.ts';
 
 export interface RouteEntry {
   readonly id: number;
@@ -12,25 +19,17 @@ export interface RouteEntry {
 /** Resolves a route name to a route; the app gives it the route table. */
 export type RouteResolver = (settings: RouteSettings) => Route;
 
-/** The browser's history, as far as the navigator uses it. */
-export interface HistoryLike {
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  go(delta: number): void;
-  readonly state: unknown;
-}
+export type { HistoryLike } from './browserHistory.ts';
 
 /**
  * A stack of pages and overlays. Pages below the top stay mounted and keep their state.
  * With a browser history attached, each entry above the first has a history entry, so the
- * browser's back button pops.
+ * browser's back button pops the top entry, and only back on the first page leaves the app.
  */
 export class Navigator extends ChangeNotifier {
   private _stack: RouteEntry[] = [];
   private _nextId = 1;
-  private _history: HistoryLike | null = null;
-  /** History moves we made ourselves, whose popstate events must not pop again. */
-  private _ownHistoryMoves = 0;
+  private _history: HistorySync | null = null;
 
   constructor(private readonly _resolve: RouteResolver) {
     super();
@@ -50,9 +49,7 @@ export class Navigator extends ChangeNotifier {
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._stack = [...this._stack, this._entry(route, resolve as (r: unknown) => void)];
-      if (this._stack.length > 1) this._history?.pushState({ quilloDepth: this._stack.length }, '');
-      this.notifyListeners();
+      this._setStack([...this._stack, this._entry(route, resolve as (r: unknown) => void)]);
     });
   }
 
@@ -65,11 +62,10 @@ export class Navigator extends ChangeNotifier {
     const old = this.top;
     if (old === undefined) return this.push<T>(route);
     return new Promise<T | undefined>((resolve) => {
-      this._stack = [
+      this._setStack([
         ...this._stack.slice(0, -1),
         this._entry(route, resolve as (r: unknown) => void),
-      ];
-      this.notifyListeners();
+      ]);
       old.complete(result);
     });
   }
@@ -82,13 +78,19 @@ export class Navigator extends ChangeNotifier {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     this._popEntries(1, result);
-    this._moveHistory(-1);
     return true;
   }
 
-  /** Pops a given route (an overlay closed by its backdrop, say) when it is still on top. */
+  /**
+   * Takes a given route off the stack wherever it is (an overlay closed by its backdrop, a menu
+   * closed under the page it opened), handing `result` to its pusher. The first page stays.
+   */
   removeRoute(id: number, result?: unknown): void {
-    if (this.top?.id === id) this.pop(result);
+    const index = this._stack.findIndex((entry) => entry.id === id);
+    if (index < 1) return;
+    const entry = this._stack[index];
+    this._setStack(this._stack.filter((e) => e.id !== id));
+    entry?.complete(result);
   }
 
   /** Pops until `predicate` holds for the top route, or only the first page is left. */
@@ -101,7 +103,6 @@ export class Navigator extends ChangeNotifier {
     }
     if (count === 0) return;
     this._popEntries(count, undefined);
-    this._moveHistory(-count);
   }
 
   popToFirst(): void {
@@ -116,28 +117,31 @@ export class Navigator extends ChangeNotifier {
     return this.push<T>(new DialogRoute(builder));
   }
 
+  /**
+   * Gives an overlay that draws itself (a side menu) a place on the stack, so that the browser's
+   * back closes it. The future completes when the entry leaves the stack.
+   */
+  holdOverlay(): { id: number; closed: Promise<unknown> } {
+    const route = new HeldOverlayRoute();
+    const closed = this.push(route);
+    const id = this.top?.id ?? 0;
+    return { id, closed };
+  }
+
   /** Ties the stack to the browser's history; returns a function that unties it. */
-  attachHistory(
-    history: HistoryLike,
-    events: Pick<Window, 'addEventListener' | 'removeEventListener'>,
-  ): () => void {
-    this._history = history;
-    history.replaceState({ quilloDepth: 1 }, '');
-    for (let depth = 2; depth <= this._stack.length; depth++) {
-      history.pushState({ quilloDepth: depth }, '');
-    }
-    const onPopState = () => {
-      if (this._ownHistoryMoves > 0) {
-        this._ownHistoryMoves--;
-        return;
-      }
-      // The user went back: pop without moving the history again.
-      if (this.canPop()) this._popEntries(1, undefined);
-    };
-    events.addEventListener('popstate', onPopState);
+  attachHistory(history: HistoryLike, events: PopStateEvents): () => void {
+    this._history?.detach();
+    const sync = new HistorySync(
+      history,
+      events,
+      () => this._stack.length,
+      // The user went back: the stack follows the history, which has moved already.
+      (depth) => this._popEntries(Math.min(this._stack.length - depth, this._stack.length - 1)),
+    );
+    this._history = sync;
     return () => {
-      events.removeEventListener('popstate', onPopState);
-      this._history = null;
+      sync.detach();
+      if (this._history === sync) this._history = null;
     };
   }
 
@@ -145,18 +149,18 @@ export class Navigator extends ChangeNotifier {
     return { id: this._nextId++, route, complete };
   }
 
-  private _popEntries(count: number, result: unknown): void {
-    const popped = this._stack.slice(-count).reverse();
-    this._stack = this._stack.slice(0, -count);
+  private _setStack(stack: RouteEntry[]): void {
+    this._stack = stack;
+    this._history?.sync();
     this.notifyListeners();
+  }
+
+  private _popEntries(count: number, result?: unknown): void {
+    if (count <= 0) return;
+    const popped = this._stack.slice(-count).reverse();
+    this._setStack(this._stack.slice(0, -count));
     popped.forEach((entry, i) => {
       entry.complete(i === 0 ? result : undefined);
     });
-  }
-
-  private _moveHistory(delta: number): void {
-    if (this._history === null || delta === 0) return;
-    this._ownHistoryMoves++;
-    this._history.go(delta);
   }
 }

@@ -113,7 +113,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               covered={index < topPageIndex}
               settled={settled === topPage?.id}
             />
-          ) : index > topPageIndex ? (
+          ) : index > topPageIndex && entry.route.kind !== 'held' ? (
             <OverlayLayer key={entry.id} entry={entry} navigator={navigator} />
           ) : null,
         )}

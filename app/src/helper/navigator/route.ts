@@ -8,8 +8,8 @@ export interface RouteSettings {
 /** How a route enters: faded, slid in from the right, or shown at once. */
 export type Transition = 'fade' | 'slide' | 'none';
 
-/** Pages fill the screen; sheets and dialogs lie over the page below them. */
-export type RouteKind = 'page' | 'sheet' | 'dialog';
+/** Pages fill the screen; sheets and dialogs lie over the page below them; held overlays draw themselves. */
+export type RouteKind = 'page' | 'sheet' | 'dialog' | 'held';
 
 /** The ease curve of every page entry. */
 export const routeEaseCurve = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
@@ -63,5 +63,12 @@ export class BottomSheetRoute extends Route {
 export class DialogRoute extends Route {
   constructor(builder: () => ReactNode, settings: RouteSettings = {}) {
     super(builder, settings, 'dialog', 'none');
+  }
+}
+
+/** An overlay drawn by its owner; the stack only keeps its place, so that back closes it. */
+export class HeldOverlayRoute extends Route {
+  constructor() {
+    super(() => null, {}, 'held', 'none');
   }
 }

@@ -12,13 +12,7 @@ import { useCloseOverlay } from './sheetFrame.tsx';
 import { useTweetContext } from './tweetContext.ts';
 
 /** Asks before a delete; `onConfirm` runs once the dialog is closed. */
-export function DeleteTweetDialog({
-  onCancel,
-  onConfirm,
-}: {
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
+export function DeleteTweetDialog({ onConfirm }: { onConfirm: () => void }) {
   const close = useCloseOverlay();
   return (
     <>
@@ -27,14 +21,7 @@ export function DeleteTweetDialog({
         <DialogContentText>Do you want to delete this Post?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={() => {
-            close();
-            onCancel();
-          }}
-        >
-          Cancel
-        </Button>
+        <Button onClick={close}>Cancel</Button>
         <Button
           variant="contained"
           disableElevation
@@ -59,10 +46,14 @@ export function EditTweetDialog({ model }: { model: FeedModel }) {
   return (
     <>
       <DialogTitle>Edit The Post</DialogTitle>
-      <DialogContent>
+      {/* As wide as the dialog may be on a phone, so the text has room to wrap. */}
+      <DialogContent sx={{ width: 'min(calc(100vw - 64px), 400px)', boxSizing: 'border-box' }}>
         <TextField
           autoFocus
           fullWidth
+          multiline
+          minRows={2}
+          maxRows={10}
           variant="standard"
           value={text}
           onChange={(event) => setText(event.target.value)}

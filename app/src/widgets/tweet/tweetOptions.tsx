@@ -61,13 +61,13 @@ function TweetOptionsSheet({
     }
   };
 
+  // The dialogs take the sheet's place, so that back and their buttons lead to the page.
   const askToDelete = () => {
+    close();
     void navigator.showDialog(() => (
       <DeleteTweetDialog
-        onCancel={close}
         onConfirm={() => {
           void feedState.deleteTweet(key, type);
-          close();
           // The thread page takes its post off the detail stack as it closes.
           if (type === TweetType.Detail) navigator.pop();
         }}
@@ -77,6 +77,7 @@ function TweetOptionsSheet({
 
   const edit = () => {
     const post = postToEdit(context, model);
+    close();
     void navigator.showDialog(() => <EditTweetDialog model={post} />);
   };
 

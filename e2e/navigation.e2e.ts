@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { phone } from './support/chromium.ts';
+import { atHome, journeys, signUpInApp, top } from './support/journeys.ts';
+
+const run = journeys();
+
+/** One thing that opens over the current page, and how to see it and close it. */
+interface Layer {
+  name: string;
+  open: () => Promise<void>;
+  /** Visible while the layer is open, gone once it is closed. */
+  shown: () => Locator;
+  close: () => Promise<void>;
+}
+
+async function historyDepth(page: Page): Promise<unknown> {
+  return page.evaluate(() => (history.state as { quilloDepth?: number } | null)?.quilloDepth);
+}
+
+/**
+ * Opens the layer and closes it twice, once with its own control and once with the browser's
+ * back: each time the app is still there, on the page below, with the history back where it was.
+ */
+async function closesBothWays(page: Page, below: () => Locator, layer: Layer): Promise<void> {
+  await below().waitFor();
+  const depth = await historyDepth(page);
+  assert.equal(typeof depth, 'number', `no history entry of the app below ${layer.name}`);
+  for (const how of ['control', 'back'] as const) {
+    await layer.open();
+    await layer.shown().waitFor();
+    if (how === 'control') await layer.close();
+    else await page.goBack();
+    await layer.shown().waitFor({ state: 'hidden' });
+    assert.ok(page.url().startsWith(run.server.url), `${layer.name} (${how}) left the app`);
+    await below().waitFor();
+    // History moves settle after the stack; give the last one its event.
+    await page.waitForFunction(
+      (wanted) => (history.state as { quilloDepth?: number } | null)?.quilloDepth === wanted,
+      depth,
+    );
+  }
+}
+
+function card(page: Page, text: string): Locator {
+  return top(page).getByRole('article').filter({ hasText: text }).first();
+}
+
+function dialog(page: Page, title: string): Locator {
+  return page.getByRole('dialog').filter({ hasText: title });
+}
+
+test('back and every close control shut only the top page, sheet, dialog or menu', async () => {
+  const context = await run.browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(run.server.url);
+  const welcome = () => page.getByText('Create Account');
+
+  await closesBothWays(page, welcome, {
+    name: 'sign-in page',
+    open: () => page.getByText('Log in').click(),
+    shown: () => top(page).getByRole('button', { name: 'Back' }),
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+
+  const email = `nav.${Date.now()}@example.com`;
+  await signUpInApp(page, 'Nora Navigator', email, 'a long password');
+  await atHome(page);
+  const home = () => top(page).getByRole('button', { name: 'New post' });
+  await home().waitFor();
+  assert.equal(await historyDepth(page), 1);
+
+  const menu = () => page.getByRole('navigation', { name: 'Menu' });
+  const openMenu = () => top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await closesBothWays(page, home, {
+    name: 'side menu',
+    open: openMenu,
+    shown: menu,
+    // A tap beside the menu.
+    close: () => page.mouse.click(390, 450),
+  });
+
+  // A page opened from the menu closes back to the menu, which then closes back to the feed.
+  await openMenu();
+  await closesBothWays(page, menu, {
+    name: 'profile page over the menu',
+    open: () => menu().getByText('Profile').click(),
+    shown: () => top(page).getByRole('button', { name: 'Back' }),
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+  await page.goBack();
+  await menu().waitFor({ state: 'hidden' });
+  await home().waitFor();
+
+  const settingsTitle = () => top(page).getByText('Settings and privacy');
+  await closesBothWays(page, home, {
+    name: 'settings page from the menu',
+    open: async () => {
+      await openMenu();
+      await menu().getByText('Settings and privacy').click();
+    },
+    shown: settingsTitle,
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+
+  const composeField = () => top(page).getByLabel("What's happening at Quillo?");
+  await closesBothWays(page, home, {
+    name: 'compose page',
+    open: () => home().click(),
+    shown: composeField,
+    close: () => top(page).getByRole('button', { name: 'Close' }).click(),
+  });
+
+  // A post of her own to open things from.
+  const text = `Stepping back ${Date.now()}`;
+  await home().click();
+  await composeField().fill(text);
+  await top(page).getByRole('button', { name: 'Post', exact: true }).click();
+  await composeField().waitFor({ state: 'detached' });
+  await card(page, text).waitFor();
+  const post = () => card(page, text);
+
+  const optionsSheet = () => page.getByRole('region', { name: 'Post options sheet' });
+  const openOptions = () => post().getByRole('button', { name: 'Post options' }).click();
+  await closesBothWays(page, post, {
+    name: 'options sheet',
+    open: openOptions,
+    shown: optionsSheet,
+    close: () => page.mouse.click(200, 100),
+  });
+
+  await closesBothWays(page, post, {
+    name: 'edit dialog',
+    open: async () => {
+      await openOptions();
+      await optionsSheet().getByText('Edit The Post').click();
+      // The dialog takes the sheet's place.
+      await optionsSheet().waitFor({ state: 'detached' });
+    },
+    shown: () => dialog(page, 'Edit The Post'),
+    close: () => page.getByRole('button', { name: 'Cancel' }).click(),
+  });
+
+  await closesBothWays(page, post, {
+    name: 'delete dialog',
+    open: async () => {
+      await openOptions();
+      await optionsSheet().getByText('Delete Post').click();
+    },
+    shown: () => dialog(page, 'Do you want to delete this Post?'),
+    close: () => page.getByRole('button', { name: 'Cancel' }).click(),
+  });
+  await post().waitFor();
+
+  const repostSheet = () => page.getByRole('region', { name: 'Repost choices' });
+  const openRepost = () => post().getByRole('button', { name: 'Repost' }).click();
+  await closesBothWays(page, post, {
+    name: 'repost sheet',
+    open: openRepost,
+    shown: repostSheet,
+    close: () => page.mouse.click(200, 100),
+  });
+
+  await closesBothWays(page, post, {
+    name: 'repost with comment',
+    open: async () => {
+      await openRepost();
+      await repostSheet().getByText('Repost with comment').click();
+    },
+    shown: () => top(page).getByLabel('Add a comment'),
+    close: () => top(page).getByRole('button', { name: 'Close' }).click(),
+  });
+
+  await closesBothWays(page, post, {
+    name: 'reply page',
+    open: () => post().getByRole('button', { name: 'Reply' }).click(),
+    shown: () => top(page).getByLabel('Quillo your reply'),
+    close: () => top(page).getByRole('button', { name: 'Close' }).click(),
+  });
+
+  const shareSheet = () => page.getByRole('region', { name: 'Share choices' });
+  await closesBothWays(page, post, {
+    name: 'share with thumbnail',
+    open: async () => {
+      await post().getByRole('button', { name: 'Share' }).click();
+      await shareSheet().getByText('Share with thumbnail').click();
+      await shareSheet().waitFor({ state: 'detached' });
+    },
+    shown: () => top(page).getByRole('button', { name: 'Back' }),
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+
+  const thread = () => top(page).getByText('Thread');
+  await closesBothWays(page, post, {
+    name: 'post detail page',
+    open: () => post().getByText(text).click(),
+    shown: thread,
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+
+  // Deeper: the "Liked by" list over the thread, closed back to the thread.
+  await post().getByRole('button', { name: 'Like' }).click();
+  await post().getByRole('button', { name: 'Unlike' }).waitFor();
+  await post().getByText(text).click();
+  await thread().waitFor();
+  await closesBothWays(page, thread, {
+    name: 'liked-by list',
+    open: () => top(page).getByRole('button', { name: /Likes/ }).click(),
+    shown: () => top(page).getByText('Liked by'),
+    close: () => top(page).getByRole('button', { name: 'Back' }).click(),
+  });
+  await page.goBack();
+  await home().waitFor();
+
+  // On the first page, and only there, back leaves the app.
+  assert.equal(await historyDepth(page), 1);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+  await context.close();
+});
