@@ -9,7 +9,7 @@ import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
 import { ComposeTweetPage } from '../ui/page/feed/composeTweet/composeTweetPage.tsx';
 import { FeedPostDetail } from '../ui/page/feed/feedPostDetail.tsx';
-import { DetailStackImageView } from '../ui/page/feed/imageView.tsx';
+import { DetailStackImageView, ImageView } from '../ui/page/feed/imageView.tsx';
 import { HomePage } from '../ui/page/homePage.tsx';
 import { SearchPage } from '../ui/page/search/searchPage.tsx';
 import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
@@ -25,6 +25,7 @@ import { ProxyPage } from '../ui/page/settings/proxyPage.tsx';
 import { SettingsAndPrivacyPage } from '../ui/page/settings/settingsAndPrivacyPage.tsx';
 import { TrendsPage } from '../ui/page/settings/trendsPage.tsx';
 import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
+import { imageViewArguments } from './routeArguments.ts';
 
 /** The compose page's mode, read from the parts of its route name. */
 export interface ComposeFlags {
@@ -39,12 +40,13 @@ export function composeFlags(parts: readonly string[]): ComposeFlags {
   return { isRetweet, isTweet };
 }
 
-type RowBuilder = (parts: readonly string[]) => Route;
+/** Builds a row's route from the name's parts and the arguments pushed with it. */
+type RowBuilder = (parts: readonly string[], args?: unknown) => Route;
 
 const fade =
-  (build: (parts: readonly string[]) => ReactNode): RowBuilder =>
-  (parts) =>
-    new CustomRoute(() => build(parts));
+  (build: (parts: readonly string[], args?: unknown) => ReactNode): RowBuilder =>
+  (parts, args) =>
+    new CustomRoute(() => build(parts, args));
 
 /** A row whose page is not in the app yet shows the placeholder under its own name. */
 const comingSoon = (name: string): RowBuilder => fade(() => <UnknownRoutePage name={name} />);
@@ -82,7 +84,18 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['SignUp', fade(() => <Signup />)],
   ['ForgetPasswordPage', fade(() => <ForgetPasswordPage />)],
   ['SearchPage', fade(() => <SearchPage />)],
-  ['ImageViewPge', fade(() => <DetailStackImageView />)],
+  [
+    'ImageViewPge',
+    // Pushed with an image of its own, or else the image of the thread's top post.
+    fade((_, args) => {
+      const { imagePath } = imageViewArguments.safeParse(args).data ?? {};
+      return imagePath === undefined ? (
+        <DetailStackImageView />
+      ) : (
+        <ImageView imagePath={imagePath} />
+      );
+    }),
+  ],
   ['ChatScreenPage', comingSoon('ChatScreenPage')],
   ['NewMessagePage', comingSoon('NewMessagePage')],
   ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
@@ -120,7 +133,7 @@ export class Routes {
     if (parts[0] !== '' || parts.length === 1) return null;
     const row = routeTable.find(([name]) => name === parts[1]);
     if (row === undefined) return Routes.onUnknownRoute({ name: '/Feature' });
-    return row[1](parts);
+    return row[1](parts, settings.arguments);
   }
 
   /** The placeholder page for a name that has no page. */

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../helper/routeArguments.ts';
 import { utcTimeTextNow } from '../../helper/utcTime.ts';
 import { FeedModel } from '../../model/feedModel.ts';
 import { UserModel } from '../../model/userModel.ts';
@@ -63,7 +64,7 @@ export function RetweetSheet({ model }: { model: FeedModel }) {
           // The quote is of the post itself, also when it is a plain repost.
           context.feedState.tweetToReplyModel = model;
           close();
-          void context.navigator.pushNamed('/ComposeTweetPage/retweet');
+          void context.navigator.pushNamed(RouteNames.composeRetweet);
         }}
       />
     </SheetFrame>

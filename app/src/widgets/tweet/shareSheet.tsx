@@ -1,16 +1,21 @@
+import type { ReactNode } from 'react';
 import { debugLog } from '../../helper/debugLog.ts';
-import type { TweetType } from '../../helper/enum.ts';
 import { Utility } from '../../helper/utility.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
 import { AppIcon } from '../appIcon.tsx';
 import { ShareWidget } from '../share/shareWidget.tsx';
 import { SheetFrame, SheetOption, useCloseOverlay } from './sheetFrame.tsx';
-import { Tweet } from './tweet.tsx';
 import { useTweetContext } from './tweetContext.ts';
 import { sharePreview, tweetLinkPath } from './tweetPreview.ts';
 
+export interface ShareSheetProps {
+  model: FeedModel;
+  /** The card to share a picture of. */
+  card: ReactNode;
+}
+
 /** Bookmark, share the link, or share a picture of the card. */
-export function ShareSheet({ model, type }: { model: FeedModel; type: TweetType }) {
+export function ShareSheet({ model, card }: ShareSheetProps) {
   const { feedState, navigator } = useTweetContext();
   const close = useCloseOverlay();
   const preview = sharePreview(model);
@@ -52,13 +57,7 @@ export function ShareSheet({ model, type }: { model: FeedModel; type: TweetType 
         title="Share with thumbnail"
         onPressed={() => {
           close();
-          void navigator.push(
-            ShareWidget.getRoute(
-              <Tweet model={model} type={type} isDisplayOnProfile={false} />,
-              path,
-              preview,
-            ),
-          );
+          void navigator.push(ShareWidget.getRoute(card, path, preview));
         }}
       />
     </SheetFrame>

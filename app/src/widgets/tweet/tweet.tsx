@@ -10,6 +10,9 @@ import { useTweetContext } from './tweetContext.ts';
 import { TweetDetailBody } from './tweetDetailBody.tsx';
 import { TweetIconsRow } from './tweetIconsRow.tsx';
 import { TweetImage } from './tweetImage.tsx';
+import { TweetOptionIcon } from './tweetOptions.tsx';
+import { UnavailableTweet } from './unavailableTweet.tsx';
+import { useFetchedTweet } from './useFetchedTweet.ts';
 
 export interface TweetProps {
   model: FeedModel;
@@ -17,12 +20,23 @@ export interface TweetProps {
   trailing?: ReactNode;
   type: TweetType;
   isDisplayOnProfile?: boolean;
+  /** Opens the "Liked by" list of a detail card's post. */
+  onLikeTextPressed?: (model: FeedModel) => void;
 }
 
-function TweetCard({ model, trailing, type, isDisplayOnProfile = false }: TweetProps) {
+function TweetCard({
+  model,
+  trailing,
+  type,
+  isDisplayOnProfile = false,
+  onLikeTextPressed,
+}: TweetProps) {
   const context = useTweetContext();
   const isListCard = type === TweetType.Tweet || type === TweetType.Reply;
   const isParent = type === TweetType.ParentTweet;
+  // A reply shown as main post has its parent above it; a parent never shows its own.
+  const parentKey =
+    !isListCard && !isParent && model.childRetwetkey === undefined ? model.parentkey : undefined;
   return (
     <article
       aria-label={`Post by ${model.user.displayName ?? model.user.userName ?? ''}`}
@@ -73,7 +87,12 @@ function TweetCard({ model, trailing, type, isDisplayOnProfile = false }: TweetP
           />
         </div>
       ) : (
-        <TweetDetailBody model={model} trailing={trailing} type={type} />
+        <>
+          {parentKey === undefined ? null : (
+            <ParentTweetWidget childRetwetkey={parentKey} type={type} trailing={trailing} />
+          )}
+          <TweetDetailBody model={model} trailing={trailing} type={type} />
+        </>
       )}
       <TweetImage model={model} type={type} />
       {model.childRetwetkey !== undefined ? (
@@ -90,10 +109,42 @@ function TweetCard({ model, trailing, type, isDisplayOnProfile = false }: TweetP
           size={20}
           isTweetDetail={type === TweetType.Detail}
           type={type}
+          // The picture the share sheet can send: this card, drawn afresh.
+          shareCard={<TweetCard model={model} type={type} isDisplayOnProfile={false} />}
+          onLikeTextPressed={onLikeTextPressed}
         />
       </div>
       {isParent ? null : <Divider />}
     </article>
+  );
+}
+
+export interface ParentTweetWidgetProps {
+  /** The key of the post the reply answers. */
+  childRetwetkey: string;
+  type: TweetType;
+  /** Whether the reply's card has an options icon; the parent's icon acts on the parent. */
+  trailing?: ReactNode;
+}
+
+/** The post a reply answers, above the reply on the thread page. */
+export function ParentTweetWidget({ childRetwetkey, type, trailing }: ParentTweetWidgetProps) {
+  const fetched = useFetchedTweet(childRetwetkey);
+  if (fetched.state === 'waiting') return <UnavailableTweet state="waiting" type={type} />;
+  const parent = fetched.model;
+  if (parent === undefined) return <UnavailableTweet state="done" type={type} />;
+  return (
+    <TweetCard
+      model={parent}
+      type={TweetType.ParentTweet}
+      // The reply's own options would delete or edit the reply from the parent's card.
+      trailing={
+        trailing === undefined || trailing === null ? undefined : (
+          <TweetOptionIcon model={parent} type={TweetType.Reply} />
+        )
+      }
+      isDisplayOnProfile={false}
+    />
   );
 }
 

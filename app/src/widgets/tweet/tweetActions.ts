@@ -1,8 +1,7 @@
 import { TweetType } from '../../helper/enum.ts';
+import { type ImageViewArguments, RouteNames } from '../../helper/routeArguments.ts';
 import { Utility } from '../../helper/utility.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
-import { FeedPostDetail } from '../../ui/page/feed/feedPostDetail.tsx';
-import { ImageView } from '../../ui/page/feed/imageView.tsx';
 import type { TweetContext } from './tweetContext.ts';
 
 /**
@@ -18,7 +17,7 @@ export function getTweetKeyToRetweet(model: FeedModel): string | undefined {
 export function openTweetDetail({ feedState, navigator }: TweetContext, model: FeedModel): void {
   if (model.key === undefined) return;
   void feedState.getPostDetailFromDatabase(undefined, model);
-  void navigator.push(FeedPostDetail.getRoute(model.key));
+  void navigator.pushNamed(RouteNames.feedPostDetail(model.key));
 }
 
 /** The card's tap: detail and parent cards are already the thread being shown. */
@@ -43,12 +42,12 @@ export function onLongPressedTweet(model: FeedModel, type: TweetType): void {
 }
 
 export function openProfile({ navigator }: TweetContext, userId: string): void {
-  void navigator.pushNamed(`/ProfilePage/${userId}`);
+  void navigator.pushNamed(RouteNames.profile(userId));
 }
 
 export function replyToTweet({ feedState, navigator }: TweetContext, model: FeedModel): void {
   feedState.tweetToReplyModel = model;
-  void navigator.pushNamed('/ComposeTweetPage');
+  void navigator.pushNamed(RouteNames.compose);
 }
 
 /**
@@ -58,5 +57,6 @@ export function replyToTweet({ feedState, navigator }: TweetContext, model: Feed
  */
 export function openTweetImage({ feedState, navigator }: TweetContext, model: FeedModel): void {
   feedState.tweetToReplyModel = model;
-  void navigator.push(ImageView.getRoute(model.imagePath ?? ''));
+  const args: ImageViewArguments = { imagePath: model.imagePath ?? '' };
+  void navigator.pushNamed(RouteNames.imageView, args);
 }

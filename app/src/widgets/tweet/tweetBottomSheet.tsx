@@ -17,12 +17,12 @@ export const TweetBottomSheet = {
     await navigator.showModalBottomSheet(() => <RetweetSheet model={model} />);
   },
 
-  /** Completes when the sheet closes. */
+  /** Completes when the sheet closes; `card` is the picture "Share with thumbnail" sends. */
   async openShareTweetBottomSheet(
     { navigator }: TweetContext,
     model: FeedModel,
-    type: TweetType,
+    card: ReactNode,
   ): Promise<void> {
-    await navigator.showModalBottomSheet(() => <ShareSheet model={model} type={type} />);
+    await navigator.showModalBottomSheet(() => <ShareSheet model={model} card={card} />);
   },
 };

@@ -3,7 +3,6 @@ import { TweetType } from '../../helper/enum.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
 import { getDimension, useScreenSize } from '../screenSize.tsx';
 import { TitleText } from '../titleText.tsx';
-import { ParentTweetWidget } from './parentTweetWidget.tsx';
 import { openProfile } from './tweetActions.ts';
 import { useTweetContext } from './tweetContext.ts';
 import { AuthorAvatar, handleGrey, VerifiedBadge } from './tweetHeader.tsx';
@@ -21,14 +20,8 @@ export function TweetDetailBody({ model, trailing, type }: TweetDetailBodyProps)
   const { width } = useScreenSize();
   const user = model.user;
   const isParent = type === TweetType.ParentTweet;
-  // A reply shown as main post has its parent above it; a parent never shows its own.
-  const showParent =
-    model.parentkey !== undefined && model.childRetwetkey === undefined && !isParent;
   return (
     <div>
-      {showParent && model.parentkey !== undefined ? (
-        <ParentTweetWidget childRetwetkey={model.parentkey} type={type} trailing={trailing} />
-      ) : null}
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' }}>
         <AuthorAvatar user={user} size={40} onPressed={() => openProfile(context, model.userId)} />
         <div style={{ flex: 1, minWidth: 0 }}>

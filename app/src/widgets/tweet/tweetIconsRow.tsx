@@ -3,14 +3,13 @@ import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import Zoom from '@mui/material/Zoom';
+import type { ReactNode } from 'react';
 import type { TweetType } from '../../helper/enum.ts';
-import { CustomRoute } from '../../helper/navigator/route.ts';
 import { useStateHolder } from '../../helper/stateProvider.tsx';
 import { Utility } from '../../helper/utility.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
 import { AuthState } from '../../state/authState.ts';
 import { FeedState } from '../../state/feedState.ts';
-import { UsersListPage } from '../../ui/page/common/usersListPage.tsx';
 import { NimboColor } from '../../ui/theme/color.ts';
 import { AppTheme } from '../../ui/theme/theme.ts';
 import { AppIcon } from '../appIcon.tsx';
@@ -26,21 +25,10 @@ export interface TweetIconsRowProps {
   size?: number;
   isTweetDetail?: boolean;
   type: TweetType;
-}
-
-/** The "Liked by" list of a post. */
-function onLikeTextPressed({ navigator }: TweetContext, model: FeedModel): void {
-  const likeList = [...(model.likeList ?? [])];
-  void navigator.push(
-    new CustomRoute(() => (
-      <UsersListPage
-        pageTitle="Liked by"
-        userIdsList={likeList}
-        emptyScreenText="This Quill has no like yet"
-        emptyScreenSubTileText="Once a user likes this Quill, user list will be shown here"
-      />
-    )),
-  );
+  /** What "Share with thumbnail" pictures: the card the row belongs to. */
+  shareCard?: ReactNode;
+  /** Opens the "Liked by" list, on the detail card; the page showing the card hands it down. */
+  onLikeTextPressed?: (model: FeedModel) => void;
 }
 
 interface IconCellProps {
@@ -76,8 +64,8 @@ function addLikeToTweet({ feedState, authState }: TweetContext, model: FeedModel
   if (userId !== undefined) void feedState.addLikeToTweet(model, userId);
 }
 
-function shareTweet(context: TweetContext, model: FeedModel, type: TweetType): void {
-  void TweetBottomSheet.openShareTweetBottomSheet(context, model, type);
+function shareTweet(context: TweetContext, model: FeedModel, card: ReactNode): void {
+  void TweetBottomSheet.openShareTweetBottomSheet(context, model, card);
 }
 
 function TweetIconsRowView({
@@ -86,7 +74,8 @@ function TweetIconsRowView({
   iconEnableColor = NimboColor.ceriseRed,
   size = 20,
   isTweetDetail = false,
-  type,
+  shareCard = null,
+  onLikeTextPressed,
 }: TweetIconsRowProps) {
   // Rebuilt on store changes wherever the card is, so a like shows as soon as the store has it.
   useStateHolder(FeedState);
@@ -99,7 +88,7 @@ function TweetIconsRowView({
     <div>
       {isTweetDetail ? <TimeLine createdAt={model.createdAt} /> : null}
       {isTweetDetail ? (
-        <CountsLine model={model} onLikesPressed={() => onLikeTextPressed(context, model)} />
+        <CountsLine model={model} onLikesPressed={() => onLikeTextPressed?.(model)} />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ width: 21, flexShrink: 0 }} />
@@ -133,7 +122,7 @@ function TweetIconsRowView({
           color={iconColor}
           size={size}
           text=""
-          onPressed={() => shareTweet(context, model, type)}
+          onPressed={() => shareTweet(context, model, shareCard)}
         />
       </div>
     </div>
@@ -205,6 +194,5 @@ function Count({ value }: { value: number }) {
 /** Time, counts (detail card only) and the like, reply, repost and share icons of a post. */
 export const TweetIconsRow = Object.assign(TweetIconsRowView, {
   addLikeToTweet,
-  onLikeTextPressed,
   shareTweet,
 });

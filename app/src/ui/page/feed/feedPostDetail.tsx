@@ -3,19 +3,34 @@ import Fab from '@mui/material/Fab';
 import { useState } from 'react';
 import { TweetType } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
-import { type Route, SlideLeftRoute } from '../../../helper/navigator/route.ts';
+import { CustomRoute, type Route, SlideLeftRoute } from '../../../helper/navigator/route.ts';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
+import type { FeedModel } from '../../../model/feedModel.ts';
 import { FeedState } from '../../../state/feedState.ts';
 import { CustomAppBar } from '../../../widgets/customAppBar.tsx';
 import { customTitleText } from '../../../widgets/textHelpers.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
 import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
 import { NimboColor } from '../../theme/color.ts';
+import { UsersListPage } from '../common/usersListPage.tsx';
 import { usePageClosed } from './usePageClosed.ts';
 
 export interface FeedPostDetailProps {
   /** The key of the post whose thread is shown. */
   postId: string;
+}
+
+/** The "Liked by" list of a post. */
+function likedByRoute(model: FeedModel): Route {
+  const likeList = [...(model.likeList ?? [])];
+  return new CustomRoute(() => (
+    <UsersListPage
+      pageTitle="Liked by"
+      userIdsList={likeList}
+      emptyScreenText="This Quill has no like yet"
+      emptyScreenSubTileText="Once a user likes this Quill, user list will be shown here"
+    />
+  ));
 }
 
 /** The thread of a post: the post on top of the detail stack, then its replies. */
@@ -38,6 +53,7 @@ function FeedPostDetailPage(props: FeedPostDetailProps) {
             model={post}
             trailing={<TweetOptionIcon model={post} type={TweetType.Detail} />}
             type={TweetType.Detail}
+            onLikeTextPressed={(liked) => void navigator.push(likedByRoute(liked))}
           />
         )}
         <div style={{ height: 6, width: '100%', backgroundColor: NimboColor.mystic }} />
