@@ -8,6 +8,11 @@ export function settings(): ClientConfig {
   return current;
 }
 
+/** The first of the configured default profile pictures. */
+export function defaultProfilePic(): string {
+  return settings().dummyProfilePicList[0] ?? '';
+}
+
 export function applySettings(config: ClientConfig): void {
   current = clientConfigSchema.parse(config);
 }

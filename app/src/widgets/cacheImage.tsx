@@ -1,7 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
-import { defaultProfilePic } from './networkImage.ts';
+import { defaultProfilePic } from '../helper/settings.ts';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 

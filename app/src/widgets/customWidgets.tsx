@@ -1,4 +1,6 @@
 // The shared screen elements in one import for screens that use several of them.
+
+export { defaultProfilePic } from '../helper/settings.ts';
 export { AppIcon, type AppIconName, type AppIconProps, appIconGlyphs } from './appIcon.tsx';
 export { CacheImage, type CacheImageProps, type ImageFit } from './cacheImage.tsx';
 export { CircularImage, type CircularImageProps } from './circularImage.tsx';
@@ -13,7 +15,7 @@ export {
   ScreenLoaderHost,
 } from './customLoader.tsx';
 export { EmptyList, type EmptyListProps } from './emptyList.tsx';
-export { customAdvanceNetworkImage, defaultProfilePic } from './networkImage.ts';
+export { customAdvanceNetworkImage } from './networkImage.ts';
 export { NotifyText, type NotifyTextProps } from './notifyText.tsx';
 export { Ripple, RippleButton, type RippleButtonProps, type RippleProps } from './rippleButton.tsx';
 export { Scaffold, ScaffoldKey, type ScaffoldProps } from './scaffold.tsx';

@@ -1,9 +1,4 @@
-import { settings } from '../helper/settings.ts';
-
-/** The first of the configured default profile pictures. */
-export function defaultProfilePic(): string {
-  return settings().dummyProfilePicList[0] ?? '';
-}
+import { defaultProfilePic, settings } from '../helper/settings.ts';
 
 /**
  * The URL to load for a profile picture. The browser's HTTP cache and the service worker keep

@@ -4,7 +4,7 @@ import { serverModules } from '../../../server/src/modules.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { Paths } from '../../src/helper/paths.ts';
 import { snackBarHost } from '../../src/helper/snackBarHost.ts';
-import { notDetectedMessage } from '../../src/ui/page/feed/composeTweet/submitTweet.ts';
+import { notDetectedMessage } from '../../src/state/compose/submitTweet.ts';
 import { kScreenLoader } from '../../src/widgets/customLoader.tsx';
 import { composeApp, composeUser } from './composeFixture.tsx';
 

@@ -7,7 +7,7 @@ import { startTestServer } from '../../../server/test/testServer.ts';
 import { Paths } from '../../src/helper/paths.ts';
 import { snackBarHost } from '../../src/helper/snackBarHost.ts';
 import { FeedModel } from '../../src/model/feedModel.ts';
-import { uploadFailedMessage } from '../../src/ui/page/feed/composeTweet/submitTweet.ts';
+import { uploadFailedMessage } from '../../src/state/compose/submitTweet.ts';
 import { eventually } from '../support/testBackend.ts';
 import { composeApp, composeUser } from './composeFixture.tsx';
 

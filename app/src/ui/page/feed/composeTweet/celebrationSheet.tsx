@@ -1,6 +1,6 @@
 import { TitleText } from '../../../../widgets/titleText.tsx';
 import { useCloseOverlay } from '../../../../widgets/tweet/sheetFrame.tsx';
-import type { CelebrateOption } from './composeAttachment.ts';
+import type { CelebrateOption } from './celebrateOption.ts';
 
 export interface CelebrationSheetProps {
   options: readonly CelebrateOption[];

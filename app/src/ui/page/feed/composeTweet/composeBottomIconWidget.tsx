@@ -9,8 +9,9 @@ import { type ChangeEvent, useRef, useState } from 'react';
 import { useNavigator } from '../../../../helper/navigator/navigatorContext.tsx';
 import { settings } from '../../../../helper/settings.ts';
 import { Utility } from '../../../../helper/utility.ts';
+import type { ComposeAttachment } from '../../../../state/compose/submitTweet.ts';
+import type { CelebrateOption } from './celebrateOption.ts';
 import { CelebrationSheet } from './celebrationSheet.tsx';
-import type { CelebrateOption, ComposeAttachment } from './composeAttachment.ts';
 import { TweetCounterRing } from './tweetCounterRing.tsx';
 
 const toggleColor = '#6675FF';

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { Utility } from '../../../../helper/utility.ts';
 import type { FeedModel } from '../../../../model/feedModel.ts';
 import type { UserModel } from '../../../../model/userModel.ts';
+import type { ComposeAttachment, ComposeMode } from '../../../../state/compose/submitTweet.ts';
 import type { ComposeTweetState } from '../../../../state/composeTweetState.ts';
 import { CircularImage } from '../../../../widgets/circularImage.tsx';
 import { TitleText } from '../../../../widgets/titleText.tsx';
@@ -12,10 +13,8 @@ import {
   VerifiedBadge,
 } from '../../../../widgets/tweet/tweetHeader.tsx';
 import { UrlText } from '../../../../widgets/url_text/urlText.tsx';
-import type { ComposeAttachment } from './composeAttachment.ts';
 import { ComposeTweetImage } from './composeTweetImage.tsx';
 import { MentionSuggestions } from './mentionSuggestions.tsx';
-import type { ComposeMode } from './submitTweet.ts';
 
 /** What the page bodies read from the page: its inputs, controllers and attachment. */
 export interface ComposePageView {

@@ -1,9 +1,9 @@
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
+import type { ComposeAttachment } from '../../../../state/compose/submitTweet.ts';
 import { useScreenSize } from '../../../../widgets/screenSize.tsx';
 import { PanZoom } from '../panZoom.tsx';
-import type { ComposeAttachment } from './composeAttachment.ts';
 
 /** The address to draw an attachment from; a picked file gets an object URL for its lifetime. */
 function useAttachmentUrl(image: ComposeAttachment | undefined): string | undefined {

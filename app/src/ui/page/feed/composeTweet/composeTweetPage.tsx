@@ -5,15 +5,19 @@ import { useListenable, useStateHolder } from '../../../../helper/stateProvider.
 import { Utility } from '../../../../helper/utility.ts';
 import type { UserModel } from '../../../../model/userModel.ts';
 import { AuthState } from '../../../../state/authState.ts';
+import type { ComposeAttachment } from '../../../../state/compose/submitTweet.ts';
+import {
+  composeModeOf,
+  notDetectedMessage,
+  submitTweet,
+} from '../../../../state/compose/submitTweet.ts';
 import type { ComposeTweetState } from '../../../../state/composeTweetState.ts';
 import { FeedState } from '../../../../state/feedState.ts';
 import { SearchState } from '../../../../state/searchState.ts';
 import { CustomAppBar } from '../../../../widgets/customAppBar.tsx';
 import { kScreenLoader } from '../../../../widgets/customLoader.tsx';
-import type { ComposeAttachment } from './composeAttachment.ts';
 import { ComposeBottomIconWidget } from './composeBottomIconWidget.tsx';
 import { type ComposePageView, ComposeRetweet, ComposeTweet } from './composeTweetBody.tsx';
-import { composeModeOf, notDetectedMessage, submitTweet } from './submitTweet.ts';
 
 export interface ComposeTweetPageProps {
   isTweet: boolean;

@@ -1,17 +1,20 @@
-import { debugLog } from '../../../../helper/debugLog.ts';
-import { utcTimeTextNow } from '../../../../helper/utcTime.ts';
-import { Utility } from '../../../../helper/utility.ts';
-import { FeedModel } from '../../../../model/feedModel.ts';
-import { UserModel } from '../../../../model/userModel.ts';
-import type { AuthState } from '../../../../state/authState.ts';
+import { debugLog } from '../../helper/debugLog.ts';
+import { defaultProfilePic } from '../../helper/settings.ts';
+import { utcTimeTextNow } from '../../helper/utcTime.ts';
+import { Utility } from '../../helper/utility.ts';
+import { FeedModel } from '../../model/feedModel.ts';
+import { UserModel } from '../../model/userModel.ts';
+import type { AuthState } from '../authState.ts';
 import {
   type ComposeTweetState,
   type MentionDirectory,
   maxTweetLength,
-} from '../../../../state/composeTweetState.ts';
-import type { FeedState } from '../../../../state/feedState.ts';
-import { defaultProfilePic } from '../../../../widgets/networkImage.ts';
-import type { ComposeAttachment } from './composeAttachment.ts';
+} from '../composeTweetState.ts';
+import type { FeedState } from '../feedState.ts';
+
+/** The one image a post being written carries: a picked file or a celebration image's address. */
+export type ComposeAttachment =
+  { kind: 'file'; file: File } | { kind: 'celebration'; imageUrl: string };
 
 /** Told how far an image upload has gone. */
 export type UploadProgressListener = NonNullable<Parameters<FeedState['uploadFile']>[1]>;
