@@ -230,7 +230,11 @@ export function describeDocumentStoreContract(
         ['a collection path for a document', () => a.set(c, { x: 1 }), 'invalid_argument'],
         ['a path with a dot segment', () => a.set(`${c}/..`, { x: 1 }), 'invalid_argument'],
         ['an empty id', () => a.get(`${c}/`), 'invalid_argument'],
-        ['undefined in the data', () => a.set(`${c}/u`, { x: undefined } as never), 'invalid_argument'],
+        [
+          'undefined in the data',
+          () => a.set(`${c}/u`, { x: undefined } as never),
+          'invalid_argument',
+        ],
         [
           'a function in the data',
           () => a.set(`${c}/f`, { x: () => 1 } as never),

@@ -10,7 +10,7 @@ import { SignIn } from '../../src/ui/page/Auth/signIn.tsx';
 import { UnknownRoutePage } from '../../src/ui/page/common/unknownRoutePage.tsx';
 import { ComposeTweetPage } from '../../src/ui/page/feed/composeTweet/composeTweetPage.tsx';
 import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
-import { DetailStackImageView } from '../../src/ui/page/feed/imageView.tsx';
+import { DetailStackImageView, ImageView } from '../../src/ui/page/feed/imageView.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {
@@ -77,6 +77,11 @@ describe('route resolution', () => {
     expect(element?.props.postId).toBe('p1');
     const image = Routes.onGenerateRoute({ name: '/ImageViewPge' });
     expect(image && page(image).type).toBe(DetailStackImageView);
+    // A card's image is handed over; malformed arguments fall back to the thread's image.
+    const own = Routes.resolve({ name: '/ImageViewPge', arguments: { imagePath: 'a.png' } });
+    expect([page(own).type, page(own).props.imagePath]).toEqual([ImageView, 'a.png']);
+    const malformed = Routes.resolve({ name: '/ImageViewPge', arguments: { imagePath: 3 } });
+    expect(page(malformed).type).toBe(DetailStackImageView);
   });
 
   it('opens the home page for /ProfilePage without an id', () => {
