@@ -20,7 +20,7 @@ export class RefreshTokenStore {
       .prepare(
         `DELETE FROM auth_refresh_tokens WHERE uid = ? AND token_hash NOT IN (
            SELECT token_hash FROM auth_refresh_tokens WHERE uid = ?
-           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+           ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
       )
       .run(uid, uid, SESSIONS_PER_ACCOUNT);
     return token;

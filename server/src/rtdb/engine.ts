@@ -9,12 +9,21 @@ import { BusUnavailableError } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
 import { type SqlStore, StoreUnavailableError } from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
+import type { ChangeFeed } from './changeFeed.ts';
 import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
 import { permissionDenied, RtdbFailure } from './failure.ts';
 import { FairQueue } from './fairQueue.ts';
+import { Mirror } from './mirror.ts';
 import { ReadCache } from './readCache.ts';
 import { TreeStore } from './store.ts';
-import { childrenOf, exportValue, InvalidValueError, storedEqual, toStored } from './tree.ts';
+import {
+  childrenOf,
+  exportValue,
+  InvalidValueError,
+  type StoredTree,
+  storedEqual,
+  toStored,
+} from './tree.ts';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; code: RtdbErrorCode; message: string };
@@ -65,6 +74,11 @@ export class RealtimeDatabase {
   private readonly savepoint: <T>(body: () => T) => T;
   private readonly queue = new FairQueue<Operation>();
   private scheduled = false;
+  /** A turn of the write lock is wanted even without requests (the cluster feed's reload). */
+  private turnWanted = false;
+  /** In a cluster: what this node's listeners watch, moved forward in commit order. */
+  private readonly mirror: Mirror | null;
+  private readonly mirrored = new WeakSet<Listener>();
   /** A batch is between its start and its commit; the next one waits for it. */
   private committing = false;
   private closed = false;
@@ -74,8 +88,18 @@ export class RealtimeDatabase {
     private readonly db: SqlStore,
     private readonly log: ServerLog,
     private readonly now: () => number = Date.now,
+    private readonly feed: ChangeFeed | null = null,
   ) {
     this.store = new TreeStore(db);
+    this.mirror = feed === null ? null : new Mirror();
+    feed?.attach({
+      applyCommitted: (changes) => this.applyCommitted(changes),
+      reload: () => this.reloadMirror(),
+      requestTurn: () => {
+        this.turnWanted = true;
+        this.schedule();
+      },
+    });
     // Requests waiting together share one commit, up to a count and a time: the event loop is
     // not held much past the budget, whatever the requests cost.
     this.runBatch = (ran: Operation[]) => {
@@ -217,7 +241,7 @@ export class RealtimeDatabase {
       if (!this.canRead(identity, listener.segments)) throw permissionDenied();
       if (listener.closed) return () => {};
       this.listeners.add(listener);
-      const tree = this.store.read(listener.segments);
+      const tree = this.watch(listener);
       const first = new SharedEvent(
         kind === 'value'
           ? { type: 'value', value: exportValue(tree) }
@@ -234,12 +258,14 @@ export class RealtimeDatabase {
   unlisten(listener: Listener): void {
     listener.closed = true;
     this.listeners.remove(listener);
+    if (this.mirrored.delete(listener)) this.mirror?.release(listener.segments);
   }
 
   /** Refuses what is still queued; the SQLite connection is closed by its owner. */
   close(): void {
     this.closed = true;
     clearInterval(this.pruneTimer);
+    this.feed?.close();
     for (const op of this.queue.drain())
       op.fail(new RtdbFailure('internal', 'The server is shutting down'));
   }
@@ -251,21 +277,60 @@ export class RealtimeDatabase {
   ): Emission {
     return this.savepoint(() => {
       const reader = new ReadCache(this.store);
-      const events = this.listeners.plan(changes, reader);
+      const events = this.listeners.plan(changes, this.mirror ?? reader);
       const verify = this.access.prepareWrite(identity, changes, reader);
       for (const change of changes) this.store.write(change.segments, change.tree);
       reader.clear();
       verify();
       alsoDo?.();
-      return events();
+      if (this.mirror === null || this.feed === null) return events();
+      this.mirror.apply(changes);
+      try {
+        const emission = events();
+        this.feed.record(changes);
+        return emission;
+      } catch (error) {
+        this.feed.markStale();
+        throw error;
+      }
     });
+  }
+
+  /** The current value for a new listener; in a cluster its subtree is kept from now on. */
+  private watch(listener: Listener): StoredTree | null {
+    const { mirror } = this;
+    if (mirror === null) return this.store.read(listener.segments);
+    mirror.retain(listener.segments, () => this.store.read(listener.segments));
+    this.mirrored.add(listener);
+    return mirror.read(listener.segments);
+  }
+
+  /** Changes another node committed: this node's listeners get their events. */
+  private applyCommitted(changes: readonly Change[]): void {
+    const { mirror } = this;
+    if (mirror === null) return;
+    const events = this.listeners.plan(changes, mirror);
+    mirror.apply(changes);
+    this.deliver(events());
+  }
+
+  private reloadMirror(): void {
+    const { mirror } = this;
+    if (mirror === null) return;
+    this.applyCommitted(
+      mirror.paths().map((segments) => ({ segments, tree: this.store.read(segments) })),
+    );
+  }
+
+  private deliver(emission: Emission): void {
+    for (const { listeners, event } of emission) {
+      for (const listener of listeners) listener.deliver(event);
+    }
   }
 
   private answer<T>(emission: Emission, done: Done<T>, value: T): () => void {
     return () => {
-      for (const { listeners, event } of emission) {
-        for (const listener of listeners) listener.deliver(event);
-      }
+      this.deliver(emission);
       done({ ok: true, value });
     };
   }
@@ -294,11 +359,18 @@ export class RealtimeDatabase {
 
   private flush(): void {
     this.scheduled = false;
-    if (this.committing || this.queue.size === 0) return;
+    if (this.committing || (this.queue.size === 0 && !this.turnWanted)) return;
+    this.turnWanted = false;
     const ran: Operation[] = [];
     this.committing = true;
+    const { feed } = this;
     this.db
-      .exclusive(() => this.runBatch(ran))
+      .exclusive(() => {
+        feed?.beginTurn();
+        const answers = this.runBatch(ran);
+        feed?.endTurn(this.now());
+        return answers;
+      })
       .then(
         (answers) => {
           this.committing = false;
@@ -312,9 +384,12 @@ export class RealtimeDatabase {
               );
             }
           }
+          // After this node's own events, so that later ones from other nodes come after them.
+          feed?.committed();
         },
         (error: unknown) => {
           this.committing = false;
+          feed?.aborted();
           this.log.error(
             `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
           );
@@ -333,7 +408,7 @@ export class RealtimeDatabase {
   }
 
   private schedule(): void {
-    if (this.queue.size > 0 && !this.scheduled) {
+    if ((this.queue.size > 0 || this.turnWanted) && !this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.flush());
     }

@@ -1,5 +1,6 @@
 import type { ServerModule } from '../context.ts';
 import { attachSocketServer } from '../ws/socketServer.ts';
+import { ChangeFeed, changeLogMigrations } from './changeFeed.ts';
 import { RealtimeDatabase } from './engine.ts';
 import { registerRestRoutes } from './rest.ts';
 import { rtdbMigrations } from './store.ts';
@@ -13,9 +14,14 @@ export interface RtdbModuleOptions {
 export function createRtdbModule(options: RtdbModuleOptions = {}): ServerModule {
   return {
     name: 'rtdb',
-    migrations: rtdbMigrations,
+    migrations: [...rtdbMigrations, ...changeLogMigrations],
     async register(app, context) {
-      const database = new RealtimeDatabase(context.db, context.log);
+      // A store that other nodes share brings their changes through the feed.
+      const feed =
+        context.db.dialect === 'postgres'
+          ? new ChangeFeed(context.db, context.bus, context.log)
+          : null;
+      const database = new RealtimeDatabase(context.db, context.log, Date.now, feed);
       context.realtimeDatabase = database;
       await registerRestRoutes(app, database, context.authenticate);
       attachSocketServer(app, {

@@ -1,0 +1,131 @@
+import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import { StoreUnavailableError } from './database.ts';
+import type { BridgeReply, BridgeRequest, WorkerSetup } from './postgresProtocol.ts';
+
+export interface QueryResult {
+  rows: Record<string, unknown>[];
+  changes: number;
+}
+
+/** A statement PostgreSQL refused; `code` is its SQLSTATE. */
+export class PostgresError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The main thread's side of the PostgreSQL thread: `query` blocks until the answer is in (as
+ * SQLite calls do), `queryAsync` lets the process go on meanwhile.
+ */
+export class PostgresBridge {
+  private readonly worker: Worker;
+  private readonly signal = new SharedArrayBuffer(4);
+  private readonly flag = new Int32Array(this.signal);
+  private readonly channels = {
+    requests: new MessageChannel(),
+    sync: new MessageChannel(),
+    async: new MessageChannel(),
+  };
+  private readonly pending = new Map<number, (reply: BridgeReply) => void>();
+  private nextId = 1;
+
+  constructor(
+    url: string,
+    private readonly timeoutMs: number,
+  ) {
+    const setup: WorkerSetup = {
+      url,
+      timeoutMs,
+      signal: this.signal,
+      requests: this.channels.requests.port2,
+      syncReplies: this.channels.sync.port2,
+      asyncReplies: this.channels.async.port2,
+    };
+    this.worker = new Worker(new URL('./postgresWorker.mjs', import.meta.url), {
+      workerData: setup,
+      transferList: [setup.requests, setup.syncReplies, setup.asyncReplies],
+    });
+    this.worker.unref();
+    this.channels.async.port1.on('message', (reply: BridgeReply) => {
+      const settle = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      settle?.(reply);
+    });
+    this.channels.async.port1.unref();
+  }
+
+  query(connection: string, sql: string, params: readonly unknown[]): QueryResult {
+    const id = this.nextId++;
+    const port = this.channels.sync.port1;
+    Atomics.store(this.flag, 0, 0);
+    this.send({ id, connection, sql, params: [...params], sync: true });
+    const deadline = Date.now() + this.timeoutMs + 1000;
+    for (;;) {
+      const received = receiveMessageOnPort(port);
+      if (received !== undefined) {
+        const reply = received.message as BridgeReply;
+        // An answer to an earlier call that gave up waiting.
+        if (reply.id !== id) continue;
+        return outcome(reply);
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new StoreUnavailableError('The database did not answer in time');
+      Atomics.wait(this.flag, 0, 0, left);
+      Atomics.store(this.flag, 0, 0);
+    }
+  }
+
+  queryAsync(
+    connection: string,
+    sql: string,
+    params: readonly unknown[] = [],
+  ): Promise<QueryResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new StoreUnavailableError('The database did not answer in time'));
+      }, this.timeoutMs + 1000);
+      this.pending.set(id, (reply) => {
+        clearTimeout(timer);
+        try {
+          resolve(outcome(reply));
+        } catch (error) {
+          reject(error);
+        }
+      });
+      this.send({ id, connection, sql, params: [...params], sync: false });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private send(request: BridgeRequest): void {
+    this.channels.requests.port1.postMessage(request);
+  }
+}
+
+function outcome(reply: BridgeReply): QueryResult {
+  if (reply.ok) return { rows: reply.rows.map(withBuffers), changes: reply.changes };
+  if (reply.unavailable) {
+    throw new StoreUnavailableError(`The database cannot be reached (${reply.message})`);
+  }
+  throw new PostgresError(reply.message, reply.code);
+}
+
+/** Bytes cross the thread boundary as plain arrays; callers expect Buffers, as from SQLite. */
+function withBuffers(row: Record<string, unknown>): Record<string, unknown> {
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
+      row[key] = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+    }
+  }
+  return row;
+}

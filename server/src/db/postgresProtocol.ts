@@ -1,0 +1,26 @@
+import type { MessagePort } from 'node:worker_threads';
+
+/** What the PostgreSQL thread is started with. */
+export interface WorkerSetup {
+  url: string;
+  timeoutMs: number;
+  /** One Int32: set to 1 when a blocking caller's answer is posted. */
+  signal: SharedArrayBuffer;
+  requests: MessagePort;
+  syncReplies: MessagePort;
+  asyncReplies: MessagePort;
+}
+
+export interface BridgeRequest {
+  id: number;
+  /** Connections by name: each has its own transaction. */
+  connection: string;
+  sql: string;
+  params: unknown[];
+  /** The caller blocks on the answer. */
+  sync: boolean;
+}
+
+export type BridgeReply =
+  | { id: number; ok: true; rows: Record<string, unknown>[]; changes: number }
+  | { id: number; ok: false; unavailable: boolean; message: string; code?: string };

@@ -1,0 +1,118 @@
+import { compareKeys } from '@quillo/protocol/rtdb';
+import type { Change } from './access.ts';
+import type { TreeReader } from './readCache.ts';
+import { descend, newStoredObject, type StoredObject, type StoredTree } from './tree.ts';
+
+interface Root {
+  readonly segments: readonly string[];
+  tree: StoredTree | null;
+  holders: number;
+}
+
+const keyOf = (segments: readonly string[]) => segments.join('\u0001');
+
+function startsWith(path: readonly string[], prefix: readonly string[]): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (path[i] !== prefix[i]) return false;
+  return true;
+}
+
+/** `tree` with the value at `rest` replaced; the nodes on the way are copied, never changed. */
+function replaceAt(
+  tree: StoredTree | null,
+  rest: readonly string[],
+  value: StoredTree | null,
+  from = 0,
+): StoredTree | null {
+  if (from === rest.length) return value;
+  const key = rest[from] as string;
+  const base = tree !== null && typeof tree === 'object' ? tree : null;
+  const child = base !== null && Object.hasOwn(base, key) ? (base[key] as StoredTree) : null;
+  const next = replaceAt(child, rest, value, from + 1);
+  const copy: StoredObject = newStoredObject();
+  if (base !== null) Object.assign(copy, base);
+  if (next === null) delete copy[key];
+  else copy[key] = next;
+  for (const _ in copy) return copy;
+  return null;
+}
+
+/**
+ * The parts of the tree that listeners of this node watch, kept in memory and moved forward
+ * change by change in the cluster's commit order, so that every node works out its listeners'
+ * events from the same states. Trees handed out are never changed afterwards.
+ */
+export class Mirror implements TreeReader {
+  private readonly roots = new Map<string, Root>();
+
+  /** Keeps the subtree at `segments` from now on; `load` reads it when nothing covers it yet. */
+  retain(segments: readonly string[], load: () => StoredTree | null): void {
+    const key = keyOf(segments);
+    const held = this.roots.get(key);
+    if (held !== undefined) {
+      held.holders++;
+      return;
+    }
+    const cover = this.coverOf(segments);
+    const tree =
+      cover === undefined ? load() : descend(cover.tree, segments.slice(cover.segments.length));
+    this.roots.set(key, { segments: [...segments], tree, holders: 1 });
+  }
+
+  release(segments: readonly string[]): void {
+    const key = keyOf(segments);
+    const held = this.roots.get(key);
+    if (held === undefined) return;
+    if (--held.holders === 0) this.roots.delete(key);
+  }
+
+  /** Whether `segments` lies in a kept subtree. */
+  covers(segments: readonly string[]): boolean {
+    return this.coverOf(segments) !== undefined;
+  }
+
+  read(segments: readonly string[]): StoredTree | null {
+    const cover = this.coverOf(segments);
+    if (cover === undefined) {
+      throw new Error(`The mirror holds nothing at "${segments.join('/')}"`);
+    }
+    return descend(cover.tree, segments.slice(cover.segments.length));
+  }
+
+  previousSiblingKey(parent: readonly string[], key: string): string | null {
+    const node = this.read(parent);
+    if (node === null || typeof node !== 'object') return null;
+    let previous: string | null = null;
+    for (const other of Object.keys(node)) {
+      if (compareKeys(other, key) < 0 && (previous === null || compareKeys(other, previous) > 0)) {
+        previous = other;
+      }
+    }
+    return previous;
+  }
+
+  apply(changes: readonly Change[]): void {
+    for (const { segments, tree } of changes) {
+      for (const root of this.roots.values()) {
+        if (startsWith(segments, root.segments)) {
+          root.tree = replaceAt(root.tree, segments.slice(root.segments.length), tree);
+        } else if (startsWith(root.segments, segments)) {
+          root.tree = descend(tree, root.segments.slice(segments.length));
+        }
+      }
+    }
+  }
+
+  /** Every kept subtree, for reloading them all. */
+  paths(): (readonly string[])[] {
+    return [...this.roots.values()].map((root) => root.segments);
+  }
+
+  private coverOf(segments: readonly string[]): Root | undefined {
+    for (let depth = segments.length; depth >= 0; depth--) {
+      const root = this.roots.get(keyOf(segments.slice(0, depth)));
+      if (root !== undefined) return root;
+    }
+    return undefined;
+  }
+}

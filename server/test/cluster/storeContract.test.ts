@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, type SqlStore } from '../../src/db/database.ts';
+import { PostgresStore } from '../../src/db/postgresStore.ts';
+import { SqliteStore } from '../../src/db/sqliteStore.ts';
+import { clusterServicesPresent, type RunningPostgres, startPostgres } from './clusterServices.ts';
+
+// One contract for the store port, held by SQLite and by PostgreSQL alike.
+const present = clusterServicesPresent();
+let postgres: RunningPostgres | null = null;
+const opened: SqlStore[] = [];
+
+beforeAll(async () => {
+  if (present) postgres = await startPostgres();
+}, 60_000);
+afterAll(async () => {
+  for (const store of opened) await store.close();
+  postgres?.remove();
+});
+
+async function open(kind: 'sqlite' | 'postgres'): Promise<SqlStore> {
+  const store =
+    kind === 'sqlite'
+      ? new SqliteStore(null)
+      : await PostgresStore.open((postgres as RunningPostgres).url);
+  opened.push(store);
+  return store;
+}
+
+let table = 0;
+/** A fresh table per test, so that tests on one PostgreSQL stay apart. */
+function newTable(store: SqlStore): string {
+  const name = `contract_${++table}`;
+  store.exec(`CREATE TABLE ${name} (k TEXT PRIMARY KEY, n INTEGER, b BLOB, r REAL)`);
+  return name;
+}
+
+describe.each([
+  { kind: 'sqlite' as const, skip: false },
+  { kind: 'postgres' as const, skip: !present },
+])('the $kind store', ({ kind, skip }) => {
+  it.skipIf(skip)(
+    '[ST1] gives back text, whole numbers past 32 bits, reals, bytes and null',
+    async () => {
+      const store = await open(kind);
+      const t = newTable(store);
+      const bytes = Buffer.from([0, 1, 2, 255]);
+      store
+        .prepare(`INSERT INTO ${t} (k, n, b, r) VALUES (?, ?, ?, ?)`)
+        .run('\u0001a\u0003é', 1_767_052_800_123, bytes, 0.1);
+      store
+        .prepare(`INSERT INTO ${t} (k, n, b, r) VALUES (?, ?, ?, ?)`)
+        .run('none', null, null, null);
+      const rows = store.prepare(`SELECT k, n, b, r FROM ${t} ORDER BY k`).all();
+      expect(rows).toEqual([
+        { k: '\u0001a\u0003é', n: 1_767_052_800_123, b: bytes, r: 0.1 },
+        { k: 'none', n: null, b: null, r: null },
+      ]);
+      const row = store
+        .prepare<[string], { b: Buffer }>(`SELECT b FROM ${t} WHERE k = ?`)
+        .get('\u0001a\u0003é');
+      expect(Buffer.isBuffer(row?.b)).toBe(true);
+      expect(store.prepare(`SELECT k FROM ${t} WHERE k = ?`).get('absent')).toBeUndefined();
+    },
+  );
+
+  it.skipIf(skip)('[ST2] orders and ranges text byte by byte', async () => {
+    const store = await open(kind);
+    const t = newTable(store);
+    const keys = ['b', 'B', 'a', '\u0001\u0003x', '\u0001\u0002y', 'a\u0001', 'Z', '_'];
+    for (const k of keys) store.prepare(`INSERT INTO ${t} (k) VALUES (?)`).run(k);
+    const sorted = [...keys].sort();
+    const all = store.prepare<[], { k: string }>(`SELECT k FROM ${t} ORDER BY k`).all();
+    expect(all.map((r) => r.k)).toEqual(sorted);
+    const range = store
+      .prepare<[string, string], { k: string }>(
+        `SELECT k FROM ${t} WHERE k >= ? AND k < ? ORDER BY k`,
+      )
+      .all('\u0001', '\u0002');
+    expect(range.map((r) => r.k)).toEqual(['\u0001\u0002y', '\u0001\u0003x']);
+  });
+
+  it.skipIf(skip)(
+    '[ST3] counts the rows a statement changed, none for a conflict left alone',
+    async () => {
+      const store = await open(kind);
+      const t = newTable(store);
+      const insert = store.prepare(
+        `INSERT INTO ${t} (k, n) VALUES (?, ?) ON CONFLICT (k) DO NOTHING`,
+      );
+      expect(insert.run('x', 1).changes).toBe(1);
+      expect(insert.run('x', 2).changes).toBe(0);
+      insert.run('y', 1);
+      expect(store.prepare(`UPDATE ${t} SET n = n + 1`).run().changes).toBe(2);
+      expect(() => store.prepare(`INSERT INTO ${t} (k) VALUES (?)`).run('x')).toThrow();
+    },
+  );
+
+  it.skipIf(skip)(
+    '[ST4] undoes a failed transaction, and only the inner part of a failed nested one',
+    async () => {
+      const store = await open(kind);
+      const t = newTable(store);
+      const insert = store.prepare(`INSERT INTO ${t} (k) VALUES (?)`);
+      const keys = () =>
+        store
+          .prepare<[], { k: string }>(`SELECT k FROM ${t} ORDER BY k`)
+          .all()
+          .map((r) => r.k);
+      expect(() =>
+        store.transaction(() => {
+          insert.run('a');
+          throw new Error('refused');
+        })(),
+      ).toThrow('refused');
+      expect(keys()).toEqual([]);
+      store.transaction(() => {
+        insert.run('b');
+        try {
+          store.transaction(() => {
+            insert.run('c');
+            insert.run('c');
+          })();
+        } catch {
+          // The inner part alone is undone.
+        }
+        insert.run('d');
+      })();
+      expect(keys()).toEqual(['b', 'd']);
+    },
+  );
+
+  it.skipIf(skip)(
+    '[ST5] runs exclusive turns one after another, each durable before it settles',
+    async () => {
+      const first = await open(kind);
+      // Two nodes on one PostgreSQL; SQLite has one owner.
+      const second = kind === 'postgres' ? await open(kind) : first;
+      const t = newTable(first);
+      first.prepare(`INSERT INTO ${t} (k, n) VALUES ('count', 0)`).run();
+      // Read, then write: without turns, racing increments would be lost.
+      const increment = (store: SqlStore) =>
+        store.exclusive(() => {
+          const row = store
+            .prepare<[], { n: number }>(`SELECT n FROM ${t} WHERE k = 'count'`)
+            .get();
+          store.prepare(`UPDATE ${t} SET n = ? WHERE k = 'count'`).run((row?.n ?? 0) + 1);
+          return row?.n ?? 0;
+        });
+      const seen = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => increment(i % 2 === 0 ? first : second)),
+      );
+      expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+      expect(second.prepare(`SELECT n FROM ${t} WHERE k = 'count'`).get()).toEqual({ n: 40 });
+      await expect(
+        first.exclusive(() => {
+          first.prepare(`UPDATE ${t} SET n = 0`).run();
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      expect(second.prepare(`SELECT n FROM ${t} WHERE k = 'count'`).get()).toEqual({ n: 40 });
+    },
+  );
+
+  it.skipIf(skip)('[ST6] applies each schema step once', async () => {
+    const store = await open(kind);
+    let runs = 0;
+    const steps = [
+      {
+        id: `contract-step-${kind}`,
+        up: (db: SqlStore) => {
+          runs++;
+          db.exec('CREATE TABLE contract_step (id INTEGER PRIMARY KEY)');
+        },
+      },
+    ];
+    migrate(store, steps);
+    migrate(store, steps);
+    expect(runs).toBe(1);
+    expect(store.prepare('SELECT count(*) AS n FROM contract_step').get()).toEqual({ n: 0 });
+  });
+});

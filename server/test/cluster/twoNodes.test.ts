@@ -1,0 +1,201 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import type { QuilloServer } from '../../src/app.ts';
+import { RawSocket } from '../rtdb/socketClient.ts';
+import { clusterOf, cuttableLink } from './clusterNodes.ts';
+import {
+  clusterServicesPresent,
+  type RunningNats,
+  type RunningPostgres,
+  startNats,
+  startPostgres,
+} from './clusterServices.ts';
+
+const present = clusterServicesPresent();
+let postgres: RunningPostgres | null = null;
+let nats: RunningNats | null = null;
+if (present) {
+  [postgres, nats] = await Promise.all([startPostgres(), startNats()]);
+}
+afterAll(async () => {
+  await nats?.stop();
+  postgres?.remove();
+});
+
+const sockets: RawSocket[] = [];
+afterAll(() => {
+  for (const socket of sockets) socket.close();
+});
+
+async function adminSocket(node: QuilloServer): Promise<RawSocket> {
+  const socket = await RawSocket.open(node);
+  sockets.push(socket);
+  await socket.hello(node.context.config.secrets.adminToken);
+  return socket;
+}
+
+let nextId = 1;
+async function request(socket: RawSocket, message: Record<string, unknown>) {
+  const id = nextId++;
+  const from = socket.received.length;
+  socket.send({ ...message, id });
+  let reply: unknown;
+  await vi.waitFor(
+    () => {
+      reply = socket.received
+        .slice(from)
+        .find(
+          (m) => (m.t === 'ok' || m.t === 'fail' || m.t === 'txResult') && 'id' in m && m.id === id,
+        );
+      expect(reply).toBeDefined();
+    },
+    { timeout: 15_000, interval: 5 },
+  );
+  return reply as {
+    t: 'ok' | 'fail' | 'txResult';
+    value?: unknown;
+    committed?: boolean;
+    code?: string;
+    message?: string;
+  };
+}
+
+/** The events a socket received for one listener, without the first full snapshot. */
+function eventsOf(socket: RawSocket, sub: number) {
+  return socket.received.filter(
+    (m) => 'sub' in m && m.sub === sub && m.t !== 'children' && m.t !== 'value',
+  ) as unknown as { t: string; key: string; prev?: string | null; value: unknown }[];
+}
+
+describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
+  const cluster = present
+    ? clusterOf((postgres as RunningPostgres).url, (nats as RunningNats).url)
+    : null;
+
+  it('deliver a write on one node to listeners on the other, in commit order, once, with the previous keys', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const writer = await adminSocket(one);
+    const reader = await adminSocket(two);
+    reader.send({ t: 'listen', sub: 1, path: 'order', kind: 'children' });
+    await reader.next({ t: 'children', sub: 1 });
+    for (const key of ['a', 'c', 'b']) {
+      expect(
+        await request(writer, { t: 'set', path: `order/${key}`, value: { n: 1 } }),
+      ).toMatchObject({ t: 'ok' });
+    }
+    expect((await request(writer, { t: 'update', path: 'order/c', values: { n: 2 } })).t).toBe(
+      'ok',
+    );
+    expect((await request(writer, { t: 'set', path: 'order/a', value: null })).t).toBe('ok');
+    await vi.waitFor(() => expect(eventsOf(reader, 1)).toHaveLength(5), { timeout: 5000 });
+    // Whatever arrives late would be a duplicate.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(eventsOf(reader, 1).map(({ t, key, prev, value }) => ({ t, key, prev, value }))).toEqual(
+      [
+        { t: 'added', key: 'a', prev: null, value: { n: 1 } },
+        { t: 'added', key: 'c', prev: 'a', value: { n: 1 } },
+        { t: 'added', key: 'b', prev: 'a', value: { n: 1 } },
+        { t: 'changed', key: 'c', prev: 'b', value: { n: 2 } },
+        { t: 'removed', key: 'a', prev: undefined, value: { n: 1 } },
+      ],
+    );
+  });
+
+  it('count every one of many transactions racing from both nodes on one value', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const devices = [await adminSocket(one), await adminSocket(two)];
+    const increment = async (socket: RawSocket, tx: string) => {
+      let current: unknown = null;
+      for (let attempt = 0; attempt < 200; attempt++) {
+        const next = (typeof current === 'number' ? current : 0) + 1;
+        const reply = await request(socket, {
+          t: 'tx',
+          path: 'race/count',
+          txId: tx,
+          expected: current,
+          value: next,
+        });
+        if (reply.committed) return;
+        current = reply.value;
+      }
+      throw new Error('the transaction never went through');
+    };
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        increment(devices[i % 2] as RawSocket, `race-transaction-${i}`),
+      ),
+    );
+    expect((await request(devices[1] as RawSocket, { t: 'get', path: 'race/count' })).value).toBe(
+      20,
+    );
+  });
+
+  it('bring a node that missed bus messages up to date from the store', async () => {
+    const link = await cuttableLink(Number(new URL((nats as RunningNats).url).port));
+    afterAll(() => link.close());
+    const one = (await cluster?.node()) as QuilloServer;
+    const two = (await cluster?.node({
+      eventsUrl: `nats://127.0.0.1:${link.port}`,
+    })) as QuilloServer;
+    const writer = await adminSocket(one);
+    const reader = await adminSocket(two);
+    reader.send({ t: 'listen', sub: 7, path: 'missed', kind: 'children' });
+    await reader.next({ t: 'children', sub: 7 });
+    link.cut();
+    for (const key of ['k1', 'k2', 'k3']) {
+      expect((await request(writer, { t: 'set', path: `missed/${key}`, value: key })).t).toBe('ok');
+    }
+    await link.restore();
+    await vi.waitFor(() => expect(eventsOf(reader, 7)).toHaveLength(3), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(eventsOf(reader, 7).map((e) => [e.t, e.key, e.prev])).toEqual([
+      ['added', 'k1', null],
+      ['added', 'k2', 'k1'],
+      ['added', 'k3', 'k2'],
+    ]);
+  });
+
+  it('refuse writes with a clear error while PostgreSQL or NATS is down, and recover by themselves', async () => {
+    const node = (await cluster?.node()) as QuilloServer;
+    const device = await adminSocket(node);
+    expect((await request(device, { t: 'set', path: 'faults/a', value: 1 })).t).toBe('ok');
+
+    await (nats as RunningNats).stop();
+    await vi.waitFor(
+      async () => {
+        const reply = await request(device, { t: 'set', path: 'faults/b', value: 2 });
+        expect(reply).toMatchObject({ t: 'fail', code: 'unavailable' });
+        expect(reply.message).toMatch(/event bus/);
+      },
+      { timeout: 10_000, interval: 200 },
+    );
+    await (nats as RunningNats).start();
+    await vi.waitFor(
+      async () =>
+        expect((await request(device, { t: 'set', path: 'faults/b', value: 2 })).t).toBe('ok'),
+      { timeout: 15_000, interval: 200 },
+    );
+
+    (postgres as RunningPostgres).stop();
+    const started = Date.now();
+    const refused = await request(device, { t: 'set', path: 'faults/c', value: 3 });
+    expect(refused).toMatchObject({ t: 'fail', code: 'unavailable' });
+    expect(Date.now() - started).toBeLessThan(10_000);
+    (postgres as RunningPostgres).start();
+    await vi.waitFor(
+      async () =>
+        expect((await request(device, { t: 'set', path: 'faults/c', value: 3 })).t).toBe('ok'),
+      { timeout: 15_000, interval: 200 },
+    );
+    expect((await request(device, { t: 'get', path: 'faults' })).value).toEqual({
+      a: 1,
+      b: 2,
+      c: 3,
+    });
+  }, 60_000);
+});
