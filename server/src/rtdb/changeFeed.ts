@@ -80,7 +80,7 @@ export class ChangeFeed {
   private readonly timer: NodeJS.Timeout;
 
   constructor(
-    private readonly db: SqlStore,
+    db: SqlStore,
     private readonly bus: EventBus,
     private readonly log: ServerLog,
   ) {
