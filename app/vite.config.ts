@@ -52,6 +52,7 @@ export default defineConfig({
       '/fcm': 'http://localhost:8080',
       '/remoteConfig': 'http://localhost:8080',
       '/analytics': 'http://localhost:8080',
+      '/v1beta2': 'http://localhost:8080',
       '/ws': { target: 'ws://localhost:8080', ws: true },
     },
   },

@@ -6,6 +6,7 @@ import type { Backend } from './backend/backend.ts';
 import { Navigator } from './helper/navigator/navigator.ts';
 import { NavigatorView } from './helper/navigator/navigatorView.tsx';
 import { CustomRoute } from './helper/navigator/route.ts';
+import { openingPageName } from './helper/openingPage.ts';
 import { Routes } from './helper/routes.tsx';
 import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
@@ -33,11 +34,15 @@ export function createStateHolders(backend: Backend): StateHolders {
   ]);
 }
 
-/** The main page stack: it opens on the splash page and resolves names through the route table. */
-export function createNavigator(): Navigator {
+/**
+ * The main page stack: it opens on the splash page and resolves names through the route table.
+ * A page the app was opened at by its address lies above the splash page.
+ */
+export function createNavigator(openingPage?: string): Navigator {
   const navigator = new Navigator((settings) => Routes.resolve(settings));
   const splash = Routes.route()[initialRoute];
   if (splash !== undefined) void navigator.push(new CustomRoute(splash, { name: initialRoute }));
+  if (openingPage !== undefined) void navigator.pushNamed(openingPage);
   return navigator;
 }
 
@@ -50,7 +55,9 @@ export interface MyAppProps {
 
 export function MyApp({ backend, useBrowserHistory = true }: MyAppProps) {
   const [holders] = useState(() => createStateHolders(backend));
-  const [navigator] = useState(createNavigator);
+  const [navigator] = useState(() =>
+    createNavigator(useBrowserHistory ? openingPageName() : undefined),
+  );
 
   useEffect(() => {
     document.title = appTitle;

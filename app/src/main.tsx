@@ -1,6 +1,7 @@
 import './ui/theme/fonts.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerAssistantServices } from './assistant/service/assistantServices.ts';
 import type { Backend } from './backend/backend.ts';
 import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
 import { createLocalBackend } from './backend/local/localBackend.ts';
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   setupDependencies();
   registerLinkServices(backend);
   registerComposeTweetBackend(backend);
+  registerAssistantServices(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

@@ -20,7 +20,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set QUILLO_CHROMIUM to its path');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium with a made-up camera and microphone that every page may use without asking. */
+export const fakeMediaArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+] as const;
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -31,6 +37,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

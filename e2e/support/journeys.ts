@@ -8,13 +8,16 @@ export interface Journeys {
   readonly browser: Browser;
 }
 
-/** A server with the built app and one Chromium for the journeys of a file, torn down after. */
-export function journeys(): Journeys {
+/**
+ * A server with the built app and one Chromium for the journeys of a file, torn down after.
+ * `chromiumArgs` are added to Chromium's command line.
+ */
+export function journeys(chromiumArgs: readonly string[] = []): Journeys {
   let server: E2EServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
     server = await startE2EServer();
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   });
   after(async () => {
     await browser?.close();

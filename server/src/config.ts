@@ -2,6 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
+import {
+  type TextModelSettings,
+  textModelFileSchema,
+  textModelSettings,
+} from './services/assistant/textModelSettings.ts';
 
 /** Secrets are generated into the data directory on first start and never logged. */
 const secretsSchema = z.object({
@@ -40,6 +45,7 @@ const fileSettingsSchema = z
     maxUploadBytes: z.number().int().positive().optional(),
     remoteConfig: z.record(z.string(), z.string()).optional(),
     googleOidc: googleOidcSchema.optional(),
+    textModel: textModelFileSchema.optional(),
   })
   .strict();
 
@@ -59,6 +65,8 @@ export interface ServerConfig {
   remoteConfig: Record<string, string>;
   /** Null: Google sign-in is not configured and ends as cancelled. */
   googleOidc: GoogleOidcSettings | null;
+  /** Where the assistant's prompts go; null: none configured, and the assistant says so. */
+  textModel: TextModelSettings | null;
   secrets: Secrets;
   /** Quiet servers (tests) log nothing but errors. */
   quiet: boolean;
@@ -155,6 +163,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     maxUploadBytes: file.maxUploadBytes ?? 10 * 1024 * 1024,
     remoteConfig: file.remoteConfig ?? {},
     googleOidc: googleOidcSettings(env, file.googleOidc),
+    textModel: textModelSettings(env, file.textModel),
     secrets: loadSecrets(dataDir),
     quiet: options.quiet ?? false,
     storeUrl: options.storeUrl ?? (env.QUILLO_STORE || null),

@@ -7,6 +7,7 @@ import { pushRelayModule } from './push/pushRelay.ts';
 import { rtdbModule } from './rtdb/module.ts';
 import { userNameOf } from './rtdb/serverReads.ts';
 import { analyticsModule } from './services/analytics.ts';
+import { textGenerationModule } from './services/assistant/textGeneration.ts';
 import { languageDetectionModule } from './services/languageDetection.ts';
 import { linkPreviewModule } from './services/linkPreviews.ts';
 import { remoteConfigModule } from './services/remoteConfig.ts';
@@ -33,4 +34,5 @@ export const serverModules: readonly ServerModule[] = [
   linkPreviewModule,
   shortLinksModule,
   languageDetectionModule,
+  textGenerationModule,
 ];

@@ -11,6 +11,7 @@ import type {
   Messaging,
   PushSender,
   RemoteConfig,
+  TextGeneration,
 } from './ports.ts';
 
 /** The hosted services of one deployment, as the state holders see them. */
@@ -28,4 +29,5 @@ export interface Backend {
   links: Links;
   pushSender: PushSender;
   languageDetector: LanguageDetector;
+  textGeneration: TextGeneration;
 }

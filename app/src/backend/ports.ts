@@ -11,3 +11,4 @@ export * from './ports/links.ts';
 export * from './ports/messaging.ts';
 export * from './ports/pushSender.ts';
 export * from './ports/remoteConfig.ts';
+export * from './ports/textGeneration.ts';

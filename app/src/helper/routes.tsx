@@ -24,7 +24,14 @@ import { PrivacyAndSaftyPage } from '../ui/page/settings/privacyAndSaftyPage.tsx
 import { ProxyPage } from '../ui/page/settings/proxyPage.tsx';
 import { SettingsAndPrivacyPage } from '../ui/page/settings/settingsAndPrivacyPage.tsx';
 import { TrendsPage } from '../ui/page/settings/trendsPage.tsx';
-import { CustomRoute, type Route, type RouteSettings, SlideLeftRoute } from './navigator/route.ts';
+import { LazyPage, lazyPage } from './navigator/lazyPage.tsx';
+import {
+  CustomRoute,
+  PageRoute,
+  type Route,
+  type RouteSettings,
+  SlideLeftRoute,
+} from './navigator/route.ts';
 import { imageViewArguments } from './routeArguments.ts';
 
 /** The compose page's mode, read from the parts of its route name. */
@@ -42,6 +49,12 @@ export function composeFlags(parts: readonly string[]): ComposeFlags {
 
 /** Builds a row's route from the name's parts and the arguments pushed with it. */
 type RowBuilder = (parts: readonly string[], args?: unknown) => Route;
+
+// Pages of their own corners of the app, fetched when first opened.
+const SubscriptionPage = lazyPage(
+  async () => (await import('../ui/page/feed/payment/paymentappquill.tsx')).Paymentappquill,
+);
+const AssistantPage = lazyPage(async () => (await import('../assistant/quillai1.tsx')).Quillai1);
 
 const fade =
   (build: (parts: readonly string[], args?: unknown) => ReactNode): RowBuilder =>
@@ -100,7 +113,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['NewMessagePage', comingSoon('NewMessagePage')],
   ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
   ['VediVor', comingSoon('VediVor')],
-  ['subscribe', comingSoon('subscribe')],
+  ['subscribe', fade(() => <LazyPage page={SubscriptionPage} />)],
   ['AccountSettingsPage', fade(() => <AccountSettingsPage />)],
   ['PrivacyAndSaftyPage', fade(() => <PrivacyAndSaftyPage />)],
   ['NotificationPage', fade(() => <NotificationPage />)],
@@ -116,6 +129,11 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['FollowerListPage', comingSoon('FollowerListPage')],
   ['Spaces', comingSoon('Spaces')],
   ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
+  // The assistant, pushed by the bottom bar's bolt.
+  [
+    'quillai1',
+    (parts) => new PageRoute(() => <LazyPage page={AssistantPage} />, { name: parts.join('/') }),
+  ],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../state/changeNotifier.ts';
 export interface SnackMessage {
   id: number;
   message: string;
+  /** A heading above the message, for notifications that name what they are about. */
+  title?: string;
 }
 
 /** The one place snack messages are shown from; the navigator view renders it. */
@@ -15,8 +17,8 @@ class SnackBarHost extends ChangeNotifier {
   }
 
   /** Hides the message that is showing, then shows this one. */
-  show(message: string): void {
-    this._current = { id: this._nextId++, message };
+  show(message: string, title?: string): void {
+    this._current = { id: this._nextId++, message, ...(title === undefined ? {} : { title }) };
     this.notifyListeners();
   }
 

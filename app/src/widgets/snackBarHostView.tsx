@@ -9,7 +9,16 @@ export function SnackBarHostView() {
     <Snackbar
       key={current?.id}
       open={current !== null}
-      message={current?.message}
+      message={
+        current?.title === undefined ? (
+          current?.message
+        ) : (
+          <>
+            <strong style={{ display: 'block' }}>{current.title}</strong>
+            {current.message}
+          </>
+        )
+      }
       autoHideDuration={4000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') snackBarHost.hide(current?.id);

@@ -1,4 +1,5 @@
 import type { EmbedError } from '@quillo/protocol/links';
+import { readCapped, TooLarge } from './readCapped.ts';
 
 export interface OembedRelayOptions {
   /** The oEmbed service's endpoint; the link goes into its "url" query. */
@@ -11,8 +12,6 @@ export interface OembedRelayOptions {
 /** What the relay answers: the service's JSON object, or the service's own error form. */
 export type RelayAnswer =
   { ok: true; body: Record<string, unknown> } | { ok: false; status: number; body: EmbedError };
-
-class TooLarge extends Error {}
 
 function failure(status: number, error: string): RelayAnswer {
   return { ok: false, status, body: { error } };
@@ -51,27 +50,4 @@ export async function relayOembed(
   }
   // Member types are the client's to check: it reads the reply as the service sent it.
   return { ok: true, body: json as Record<string, unknown> };
-}
-
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (response.body === null) return '';
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body.cancel();
-    throw new TooLarge();
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel();
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }

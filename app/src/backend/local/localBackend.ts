@@ -15,6 +15,7 @@ import type { PushDevice } from './pushDevice.ts';
 import { LocalPushSender } from './pushSender.ts';
 import { LocalRemoteConfig } from './remoteConfig.ts';
 import { LocalFileStorage } from './storage/localFileStorage.ts';
+import { LocalTextGeneration } from './textGeneration.ts';
 
 export interface LocalBackendOptions {
   /** The Quillo server's address; "" for the page's own origin. */
@@ -77,6 +78,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     links: new LocalLinks({ baseUrl, tokens: auth, fetch }),
     pushSender: new LocalPushSender({ baseUrl, fetch }),
     languageDetector: new LocalLanguageDetector({ baseUrl, fetch }),
+    textGeneration: new LocalTextGeneration({ baseUrl, tokens: auth, fetch }),
     close() {
       documents.close();
       database.close();
