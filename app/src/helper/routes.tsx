@@ -129,14 +129,15 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['FollowerListPage', comingSoon('FollowerListPage')],
   ['Spaces', comingSoon('Spaces')],
   ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
-  // The assistant, pushed by the bottom bar's bolt.
-  [
-    'quillai1',
-    (parts) => new PageRoute(() => <LazyPage page={AssistantPage} />, { name: parts.join('/') }),
-  ],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
+
+/** Nested apps pushed by name on a plain page route; they are not rows of the table. */
+const nestedApps: Readonly<Record<string, () => Route>> = {
+  // The assistant, pushed by the bottom bar's bolt.
+  quillai1: () => new PageRoute(() => <LazyPage page={AssistantPage} />, { name: '/quillai1' }),
+};
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the route table is reached as Routes.route() and friends
 export class Routes {
@@ -150,6 +151,10 @@ export class Routes {
     const parts = (settings.name ?? '').split('/');
     if (parts[0] !== '' || parts.length === 1) return null;
     const row = routeTable.find(([name]) => name === parts[1]);
+    const second = parts[1] ?? '';
+    if (row === undefined && parts.length === 2 && Object.hasOwn(nestedApps, second)) {
+      return nestedApps[second]?.() ?? null;
+    }
     if (row === undefined) return Routes.onUnknownRoute({ name: '/Feature' });
     return row[1](parts, settings.arguments);
   }
