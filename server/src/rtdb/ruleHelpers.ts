@@ -84,20 +84,6 @@ export function plausibleCount(
   return count !== null && count >= 0 && count <= idList(list).length;
 }
 
-/** The name of the conversation of two users, as both of them compute it. */
-export function channelName(a: string, b: string): string {
-  return [a.slice(0, 5), b.slice(0, 5)].sort().join('-');
-}
-
-/** The user takes part in the conversation of this name. */
-export function inChannel(uid: string, channel: string): boolean {
-  const own = uid.slice(0, 5);
-  const others: string[] = [];
-  if (channel.startsWith(`${own}-`)) others.push(channel.slice(own.length + 1));
-  if (channel.endsWith(`-${own}`)) others.push(channel.slice(0, -own.length - 1));
-  return others.some((other) => channelName(own, other) === channel);
-}
-
 /** Every member of the object is one of the named ones. */
 export function onlyMembers(value: JsonValue | null, allowed: readonly string[]): boolean {
   const object = asObject(value);

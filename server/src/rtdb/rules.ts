@@ -1,10 +1,9 @@
 import type { JsonValue } from '@quillo/protocol/rtdb';
+import { chatRules } from './chatRules.ts';
 import {
   appendedAndRemoved,
   asObject,
   changedOnlyById,
-  channelName,
-  inChannel,
   member,
   onlyMembers,
   plausibleCount,
@@ -54,16 +53,7 @@ export const accessRules: readonly PathRule[] = [
   },
   { path: 'bookmark/$uid', read: (c) => c.uid === c.params.uid },
   { path: 'bookmark/$uid/$postKey', write: (c) => c.uid === c.params.uid },
-  { path: 'chatUsers/$uid', read: (c) => c.uid === c.params.uid },
-  {
-    path: 'chatUsers/$uid/$otherId',
-    write: (c) => c.uid === c.params.uid || (c.uid === c.params.otherId && sentBy(c.after, c.uid)),
-  },
-  { path: 'chats/$channel', read: (c) => inChannel(c.uid, c.params.channel ?? '') },
-  {
-    path: 'chats/$channel/$messageKey',
-    write: (c) => inChannel(c.uid, c.params.channel ?? '') && messageSender(c),
-  },
+  ...chatRules,
 ];
 
 /** The owner writes their profile, but cannot give it another user's id. */
@@ -157,23 +147,6 @@ function followNotification(c: WriteContext): boolean {
     onlyMembers(c.after, ['type', 'createdAt', 'data']) &&
     (data === null || (asObject(data) !== null && absentOr(member(data, 'userId'), c.uid))) &&
     (c.before === null || member(c.before, 'type') === 'NotificationType.Follow')
-  );
-}
-
-function sentBy(message: JsonValue | null, uid: string): boolean {
-  return message === null || member(message, 'sender_id') === uid;
-}
-
-/** A new message is sent by the writer to the other user of its channel; nobody re-signs one. */
-function messageSender(c: WriteContext): boolean {
-  if (c.after === null) return true;
-  const sender = member(c.after, 'sender_id');
-  if (c.before !== null) return sender === member(c.before, 'sender_id');
-  const receiver = member(c.after, 'receiverId');
-  return (
-    sender === c.uid &&
-    typeof receiver === 'string' &&
-    channelName(c.uid, receiver) === c.params.channel
   );
 }
 

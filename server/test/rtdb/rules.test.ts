@@ -14,7 +14,7 @@ const tokens: Record<string, string> = {
   carol: userToken(server, CAROL),
   admin,
 };
-const CHANNEL = 'alice-bob12';
+const CHANNEL = `${ALICE}-${BOB}`;
 const TIME = '2024-03-01 10:15:30.120Z';
 
 const post = {
