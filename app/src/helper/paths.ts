@@ -12,7 +12,9 @@ export const Paths = {
   bookmarks: (userId: string) => `bookmark/${userId}`,
   bookmark: (userId: string, postKey: string) => `bookmark/${userId}/${postKey}`,
   chatUsers: (userId: string) => `chatUsers/${userId}`,
+  chatUser: (userId: string, partnerId: string) => `chatUsers/${userId}/${partnerId}`,
   chats: (channelName: string) => `chats/${channelName}`,
+  chatMessage: (channelName: string, key: string) => `chats/${channelName}/${key}`,
 } as const;
 
 // File store folders.

@@ -2,6 +2,7 @@ import type { ServerModule } from '../context.ts';
 import { attachSocketServer } from '../ws/socketServer.ts';
 import { ChangeFeed, changeLogMigrations } from './changeFeed.ts';
 import { RealtimeDatabase } from './engine.ts';
+import { moveLegacyConversations } from './legacyConversations.ts';
 import { registerRestRoutes } from './rest.ts';
 import { rtdbMigrations } from './store.ts';
 
@@ -16,6 +17,7 @@ export function createRtdbModule(options: RtdbModuleOptions = {}): ServerModule 
     name: 'rtdb',
     migrations: [...rtdbMigrations, ...changeLogMigrations],
     async register(app, context) {
+      moveLegacyConversations(context.db, context.log);
       // A store that other nodes share brings their changes through the feed.
       const feed =
         context.db.dialect === 'postgres'
