@@ -11,6 +11,7 @@ import { Routes } from './helper/routes.tsx';
 import { StateHolders, StateHoldersProvider } from './helper/stateProvider.tsx';
 import { AppState } from './state/appState.ts';
 import { AuthState } from './state/authState.ts';
+import { ChatState } from './state/chatState.ts';
 import { FeedState } from './state/feedState.ts';
 import { NotificationState } from './state/notificationState.ts';
 import { SearchState } from './state/searchState.ts';
@@ -29,6 +30,7 @@ export function createStateHolders(backend: Backend): StateHolders {
     new AppState(),
     new AuthState(backend),
     new FeedState(backend),
+    new ChatState(backend),
     new SearchState(backend),
     new NotificationState(backend),
   ]);

@@ -11,6 +11,9 @@ import { ComposeTweetPage } from '../ui/page/feed/composeTweet/composeTweetPage.
 import { FeedPostDetail } from '../ui/page/feed/feedPostDetail.tsx';
 import { DetailStackImageView, ImageView } from '../ui/page/feed/imageView.tsx';
 import { HomePage } from '../ui/page/homePage.tsx';
+import { ChatScreenPage } from '../ui/page/message/chatScreenPage.tsx';
+import { ConversationInformation } from '../ui/page/message/conversationInformation.tsx';
+import { NewMessagePage } from '../ui/page/message/newMessagePage.tsx';
 import { SearchPage } from '../ui/page/search/searchPage.tsx';
 import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
 import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
@@ -109,8 +112,8 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
       );
     }),
   ],
-  ['ChatScreenPage', comingSoon('ChatScreenPage')],
-  ['NewMessagePage', comingSoon('NewMessagePage')],
+  ['ChatScreenPage', fade(() => <ChatScreenPage />)],
+  ['NewMessagePage', fade(() => <NewMessagePage />)],
   ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
   ['VediVor', comingSoon('VediVor')],
   ['subscribe', fade(() => <LazyPage page={SubscriptionPage} />)],
@@ -125,7 +128,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['AccessibilityPage', fade(() => <AccessibilityPage />)],
   ['ProxyPage', fade(() => <ProxyPage />)],
   ['AboutPage', fade(() => <AboutPage />)],
-  ['ConversationInformation', comingSoon('ConversationInformation')],
+  ['ConversationInformation', fade(() => <ConversationInformation />)],
   ['FollowerListPage', comingSoon('FollowerListPage')],
   ['Spaces', comingSoon('Spaces')],
   ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],

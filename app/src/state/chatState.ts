@@ -338,5 +338,4 @@ export class ChatState extends AppState {
       debugLog(`getFCMServerKey: ${errorText(error)}`);
     }
   }
-
 }

@@ -38,6 +38,8 @@ export interface CustomAppBarProps {
   profilePic?: string | null;
   /** Leaves the page: the back arrow and the close cross call it. */
   onBack?: () => void;
+  /** Further buttons at the end of the bar, after the action. */
+  actions?: ReactNode;
 }
 
 const barIconColor = AppTheme.colorScheme.primary;
@@ -60,6 +62,7 @@ export function CustomAppBar({
   appBarHeight = 56,
   profilePic,
   onBack,
+  actions,
 }: CustomAppBarProps) {
   const theme = useTheme();
   const navigator = useOptionalNavigator();
@@ -142,6 +145,7 @@ export function CustomAppBar({
           {title ?? <SearchField onChanged={onSearchChanged} controller={textController} />}
         </div>
         {action}
+        {actions}
       </div>
     </AppBar>
   );

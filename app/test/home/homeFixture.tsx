@@ -12,6 +12,7 @@ import { StateHolders, StateHoldersProvider } from '../../src/helper/stateProvid
 import { UserModel, type UserModelFields } from '../../src/model/userModel.ts';
 import { AppState } from '../../src/state/appState.ts';
 import { AuthState } from '../../src/state/authState.ts';
+import { ChatState } from '../../src/state/chatState.ts';
 import { FeedState } from '../../src/state/feedState.ts';
 import { NotificationState } from '../../src/state/notificationState.ts';
 import { SearchState } from '../../src/state/searchState.ts';
@@ -22,6 +23,7 @@ import { renderScreen } from '../widgets/renderScreen.tsx';
 export interface HomeApp extends RenderResult {
   appState: AppState;
   authState: AuthState;
+  chatState: ChatState;
   searchState: SearchState;
   navigator: Navigator;
   /** Every route name pushed by name, in order. */
@@ -58,6 +60,7 @@ export async function startHomeFixture() {
     registerPreferences();
     const authState = new AuthState(device);
     const searchState = new SearchState(device);
+    const chatState = new ChatState(device);
     const pushed: string[] = [];
     const navigator = new Navigator((settings) => {
       pushed.push(settings.name ?? '');
@@ -71,6 +74,7 @@ export async function startHomeFixture() {
             appState,
             authState,
             new FeedState(device),
+            chatState,
             searchState,
             new NotificationState(device),
           ])
@@ -81,7 +85,7 @@ export async function startHomeFixture() {
         </div>
       </StateHoldersProvider>,
     );
-    return { ...view, appState, authState, searchState, navigator, pushed };
+    return { ...view, appState, authState, chatState, searchState, navigator, pushed };
   }
 
   /** A post store on the device, for code that takes one outside the app's frame. */

@@ -71,6 +71,25 @@ describe('a tapped push on the home page', () => {
     app.unmount();
   });
 
+  it('opens the conversation with the sender of a message', async () => {
+    const sender = await fixture.signInNewUser({ displayName: 'Ada', userName: '@ada' });
+    const uid = await fixture.signInNewUser({ displayName: 'Bob', userName: '@bob' });
+    const { app, publish } = await homeOf(uid);
+
+    publish({
+      id: '1',
+      type: 'NotificationType.Message',
+      receiverId: uid,
+      senderId: sender,
+      title: 'title',
+      body: 'see you at six',
+    });
+    await waitFor(() => expect(app.pushed).toContain('/ChatScreenPage'));
+    expect(app.chatState.chatUser?.userId).toBe(sender);
+    expect(await screen.findByText('No message found')).toBeTruthy();
+    app.unmount();
+  });
+
   it.each([
     ['a mention meant for another user', { type: 'NotificationType.Mention', receiverId: 'else' }],
     ['a mention without a post key', { type: 'NotificationType.Mention', tweetId: undefined }],
@@ -78,7 +97,8 @@ describe('a tapped push on the home page', () => {
       'a mention with a key that leaves its path',
       { type: 'NotificationType.Mention', tweetId: '../profile' },
     ],
-    ['a message push, while conversations do not exist', { type: 'NotificationType.Message' }],
+    ['a message meant for another user', { type: 'NotificationType.Message', receiverId: 'else' }],
+    ['a message from a user without a profile', { type: 'NotificationType.Message' }],
     ['a push of another type', { type: 'NotificationType.Like' }],
   ])('ignores %s', async (_name, change) => {
     const uid = await fixture.signInNewUser({ displayName: 'Bob', userName: '@bob' });

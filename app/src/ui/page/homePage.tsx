@@ -3,6 +3,7 @@ import { useNavigator, useRouteEntry } from '../../helper/navigator/navigatorCon
 import { useStateHolder, useStateHolderOnce } from '../../helper/stateProvider.tsx';
 import { AppState } from '../../state/appState.ts';
 import { AuthState } from '../../state/authState.ts';
+import { ChatState } from '../../state/chatState.ts';
 import { FeedState } from '../../state/feedState.ts';
 import { NotificationState } from '../../state/notificationState.ts';
 import { SearchState } from '../../state/searchState.ts';
@@ -13,6 +14,7 @@ import { onOpenedPush } from './common/openedPush.ts';
 import { SidebarMenu } from './common/sidebar.tsx';
 import { homeTabs, TabPlaceholderPage } from './common/tabPlaceholderPage.tsx';
 import { FeedPage } from './feed/feedPage.tsx';
+import { ChatListPage } from './message/chatListPage.tsx';
 import { SearchPage } from './search/searchPage.tsx';
 
 /** The long-lived state holders the home page starts; the others join as they come. */
@@ -20,6 +22,7 @@ export interface HomeServices {
   appState: AppState;
   authState: AuthState;
   feedState: FeedState;
+  chatState: ChatState;
   searchState: SearchState;
   notificationState: NotificationState;
 }
@@ -32,6 +35,7 @@ export function startHomeServices({
   appState,
   authState,
   feedState,
+  chatState,
   searchState,
   notificationState,
 }: HomeServices): void {
@@ -43,9 +47,10 @@ export function startHomeServices({
   void searchState.getDataFromDatabase();
   // Activity notifications: databaseInit(userId) joins here, before push handling starts.
   notificationState.initFirebaseService();
-  // Direct messages: databaseInit(userId, userId) before the push token is stored...
+  const userId = authState.userId;
+  if (userId !== undefined) chatState.databaseInit(userId, userId);
   authState.updateFCMToken();
-  // ...and getFCMServerKey after it.
+  void chatState.getFCMServerKey();
 }
 
 function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
@@ -55,7 +60,7 @@ function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
     case 2:
       return <TabPlaceholderPage tab={homeTabs.notifications} scaffoldKey={scaffoldKey} />;
     case 3:
-      return <TabPlaceholderPage tab={homeTabs.messages} scaffoldKey={scaffoldKey} />;
+      return <ChatListPage scaffoldKey={scaffoldKey} />;
     default:
       return <FeedPage scaffoldKey={scaffoldKey} />;
   }
@@ -87,6 +92,7 @@ export function HomePage() {
   const appState = useStateHolder(AppState);
   const authState = useStateHolderOnce(AuthState);
   const feedState = useStateHolderOnce(FeedState);
+  const chatState = useStateHolderOnce(ChatState);
   const searchState = useStateHolderOnce(SearchState);
   const notificationState = useStateHolderOnce(NotificationState);
   const navigator = useNavigator();
@@ -106,8 +112,15 @@ export function HomePage() {
     // Once per home page, also when the effect is run again on the same page.
     if (started.current) return;
     started.current = true;
-    startHomeServices({ appState, authState, feedState, searchState, notificationState });
-  }, [appState, authState, feedState, searchState, notificationState]);
+    startHomeServices({
+      appState,
+      authState,
+      feedState,
+      chatState,
+      searchState,
+      notificationState,
+    });
+  }, [appState, authState, feedState, chatState, searchState, notificationState]);
 
   // Declared after the start, so the receiver exists and the push that launched the app, whose
   // look-up is still under way, reaches this page.
@@ -115,10 +128,12 @@ export function HomePage() {
     const subscription = onOpenedPush({
       navigator,
       feedState,
+      chatState,
+      notificationState,
       signedInUserId: () => authState.userId,
     });
     return () => subscription.cancel();
-  }, [navigator, feedState, authState]);
+  }, [navigator, feedState, chatState, notificationState, authState]);
 
   return (
     <Scaffold

@@ -3,13 +3,19 @@ import type { Navigator } from '../../../helper/navigator/navigator.ts';
 import type { PushNotificationModel } from '../../../model/pushNotificationModel.ts';
 import type { StreamSubscription } from '../../../resource/publishSubject.ts';
 import { PushNotificationService } from '../../../resource/pushNotificationService.ts';
+import type { ChatState } from '../../../state/chatState.ts';
 import type { FeedState } from '../../../state/feedState.ts';
+import type { NotificationState } from '../../../state/notificationState.ts';
 import { FeedPostDetail } from '../feed/feedPostDetail.tsx';
+import { openConversation } from '../message/openConversation.ts';
 
 /** What opening a tapped push needs. */
 export interface OpenedPushContext {
   navigator: Navigator;
   feedState: FeedState;
+  chatState: ChatState;
+  /** Looks up the sender of a message push. */
+  notificationState: NotificationState;
   /** The signed-in user's id, read when the push arrives. */
   signedInUserId: () => string | undefined;
 }
@@ -18,15 +24,23 @@ export interface OpenedPushContext {
 const plainId = /^[A-Za-z0-9_-]+$/;
 
 /**
- * Opens what a tapped push is about, when it is meant for the signed-in user: the mentioned
- * post's thread. Direct-message pushes open nothing until conversations exist.
+ * Opens what a tapped push is about, when it is meant for the signed-in user: the conversation
+ * with the sender of a message, or the mentioned post's thread.
  */
 export function listenPushNotification(
   model: PushNotificationModel,
-  { navigator, feedState, signedInUserId }: OpenedPushContext,
+  { navigator, feedState, chatState, notificationState, signedInUserId }: OpenedPushContext,
 ): void {
   const userId = signedInUserId();
   if (userId === undefined || userId === '' || model.receiverId !== userId) return;
+  if (model.type === 'NotificationType.Message') {
+    const senderId = model.senderId ?? '';
+    if (!plainId.test(senderId)) return;
+    void notificationState.getUserDetail(senderId).then((sender) => {
+      if (sender !== undefined) void openConversation(navigator, chatState, sender);
+    });
+    return;
+  }
   if (model.type === 'NotificationType.Mention') {
     const tweetId = model.tweetId ?? '';
     if (!plainId.test(tweetId)) return;

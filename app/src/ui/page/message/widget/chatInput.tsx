@@ -1,0 +1,51 @@
+import SendIcon from '@mui/icons-material/Send';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { MAX_MESSAGE_LENGTH } from '@quillo/protocol/rtdb';
+import { AppTheme } from '../../../theme/theme.ts';
+
+// Near the limit the field says how much room is left.
+const countFrom = MAX_MESSAGE_LENGTH - 200;
+
+export interface ChatInputProps {
+  text: string;
+  onChanged: (text: string) => void;
+  onSend: () => void;
+}
+
+/** The entry field at the foot of a conversation, with its send button. */
+export function ChatInput({ text, onChanged, onSend }: ChatInputProps) {
+  return (
+    <div style={{ flexShrink: 0, backgroundColor: '#FFFFFF' }}>
+      <Divider />
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSend();
+        }}
+        style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', minHeight: 50 }}
+      >
+        <InputBase
+          value={text}
+          onChange={(event) => onChanged(event.target.value)}
+          placeholder="Start with a message..."
+          inputProps={{
+            'aria-label': 'Message',
+            maxLength: MAX_MESSAGE_LENGTH,
+            enterKeyHint: 'send',
+          }}
+          sx={{ flex: 1, fontSize: 16 }}
+        />
+        {text.length >= countFrom ? (
+          <span aria-live="polite" style={{ fontSize: 12, color: '#9E9E9E', marginLeft: 4 }}>
+            {MAX_MESSAGE_LENGTH - text.length}
+          </span>
+        ) : null}
+        <IconButton type="submit" aria-label="Send">
+          <SendIcon sx={{ color: AppTheme.colorScheme.primary }} />
+        </IconButton>
+      </form>
+    </div>
+  );
+}
