@@ -1,78 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { scenePng, scenes } from '../server/src/demo/pictures.ts';
-import { phone } from './support/chromium.ts';
-import { atHome, journeys, signUpInApp, top } from './support/journeys.ts';
+import { journeys, top } from './support/journeys.ts';
+import { newPerson, pushTokenStored, sendToBackground, until } from './support/people.ts';
 import { serviceWorkerOf, tap, tray, trayHolds } from './support/pushTray.ts';
 
 const run = journeys();
-
-const password = 'a long password';
-
-interface Person {
-  context: BrowserContext;
-  page: Page;
-  email: string;
-  name: string;
-}
-
-async function newPerson(name: string): Promise<Person> {
-  const context = await run.browser.newContext({ ...phone, permissions: ['notifications'] });
-  const page = await context.newPage();
-  const email = `${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.com`;
-  await page.goto(run.server.url);
-  await signUpInApp(page, name, email, password);
-  await atHome(page);
-  return { context, page, email, name };
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-interface Session {
-  uid: string;
-  idToken: string;
-}
-
-async function signInOver(person: Person): Promise<Session> {
-  const response = await fetch(`${run.server.url}/auth/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: person.email, password }),
-  });
-  const body = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
-
-/** Waits until the person's stored profile holds a push token, so others' searches carry it. */
-async function pushTokenStored(person: Person): Promise<void> {
-  const { uid, idToken } = await signInOver(person);
-  await until(`${person.name}'s push token`, async () => {
-    const profile = await fetch(`${run.server.url}/profile/${uid}.json?auth=${idToken}`);
-    const body = (await profile.json()) as { fcmToken?: string } | null;
-    return body?.fcmToken ? true : undefined;
-  });
-}
-
-/** Tells the app it went to the background (or came back), as switching apps would. */
-async function sendToBackground(page: Page, hidden: boolean): Promise<void> {
-  // A string, so the bundler's helpers for function names do not reach the page.
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    const state = hidden ? 'hidden' : 'visible';
-    Object.defineProperty(document, 'visibilityState', { get() { return state; }, configurable: true });
-    Object.defineProperty(document, 'hidden', { get() { return hidden; }, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 async function compose(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'New post' }).click();
@@ -85,10 +19,10 @@ async function post(page: Page): Promise<void> {
 }
 
 test('a mention with a picture reaches the mentioned user in the background and opens its thread', async () => {
-  const bob = await newPerson('Bob Marley');
+  const bob = await newPerson(run, 'Bob Marley');
   // Ada's people search is read when her home page starts: Bob must be in it with his token.
-  await pushTokenStored(bob);
-  const ada = await newPerson('Ada Lovelace');
+  await pushTokenStored(run, bob);
+  const ada = await newPerson(run, 'Ada Lovelace');
   const worker = await serviceWorkerOf(bob.context);
   await sendToBackground(bob.page, true);
 

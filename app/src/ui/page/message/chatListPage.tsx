@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { useStateHolder, useStateHolderOnce } from '../../../helper/stateProvider.tsx';
 import { Utility } from '../../../helper/utility.ts';
@@ -10,6 +10,7 @@ import type { ChatMessage } from '../../../model/chatMessage.ts';
 import { UserModel } from '../../../model/userModel.ts';
 import { AuthState } from '../../../state/authState.ts';
 import { ChatState } from '../../../state/chatState.ts';
+import { NotificationState } from '../../../state/notificationState.ts';
 import { SearchState } from '../../../state/searchState.ts';
 import { AppIcon } from '../../../widgets/appIcon.tsx';
 import { CircularImage } from '../../../widgets/circularImage.tsx';
@@ -69,10 +70,7 @@ export function ChatListPage({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
                 {index > 0 ? <Divider component="li" /> : null}
                 <ConversationRow
                   entry={entry}
-                  partner={
-                    searchState.userlist?.find((user) => user.userId === entry.key) ??
-                    new UserModel({ userName: 'Unknown' })
-                  }
+                  known={searchState.userlist?.find((user) => user.userId === entry.key)}
                   onOpen={(partner) => void openConversation(navigator, chatState, partner)}
                   onOpenProfile={(userId) => void navigator.pushNamed(profileRoute(userId))}
                 />
@@ -93,17 +91,38 @@ export function ChatListPage({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   );
 }
 
+/**
+ * The partner of a conversation: from the people search, else read once (someone who joined
+ * after the directory was loaded); a placeholder while unknown.
+ */
+function usePartner(partnerId: string | undefined, known: UserModel | undefined): UserModel {
+  const notificationState = useStateHolderOnce(NotificationState);
+  const [looked, setLooked] = useState<UserModel | undefined>(undefined);
+  useEffect(() => {
+    if (known !== undefined || partnerId === undefined) return;
+    let current = true;
+    void notificationState.getUserDetail(partnerId).then((user) => {
+      if (current) setLooked(user);
+    });
+    return () => {
+      current = false;
+    };
+  }, [known, partnerId, notificationState]);
+  return known ?? looked ?? new UserModel({ userName: 'Unknown' });
+}
+
 function ConversationRow({
   entry,
-  partner,
+  known,
   onOpen,
   onOpenProfile,
 }: {
   entry: ChatMessage;
-  partner: UserModel;
+  known: UserModel | undefined;
   onOpen: (partner: UserModel) => void;
   onOpenProfile: (userId: string) => void;
 }) {
+  const partner = usePartner(entry.key, known);
   const userId = partner.userId;
   return (
     <li style={{ display: 'flex', alignItems: 'center', backgroundColor: NimboColor.white }}>

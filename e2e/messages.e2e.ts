@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { journeys, top } from './support/journeys.ts';
+import { newPerson, pushTokenStored, sendToBackground } from './support/people.ts';
+import { serviceWorkerOf, tap, trayHolds } from './support/pushTray.ts';
+
+const run = journeys();
+
+function bubble(page: Page, text: string) {
+  return top(page).getByRole('article').filter({ hasText: text });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = top(page).getByLabel('Message', { exact: true });
+  await field.fill(text);
+  await field.press('Enter');
+  await bubble(page, text).waitFor();
+}
+
+/** Opens a message's sheet as a long press does. */
+async function sheetOf(page: Page, text: string) {
+  await bubble(page, text).click({ button: 'right' });
+  const sheet = page.getByRole('region', { name: 'Message options' });
+  await sheet.waitFor();
+  return sheet;
+}
+
+test('two users write, react, edit and delete live; a message in the background opens its conversation', async () => {
+  const bob = await newPerson(run, 'Bob Marley');
+  // Ada's people search is read when her home page starts: Bob must be in it with his token.
+  await pushTokenStored(run, bob);
+  const ada = await newPerson(run, 'Ada Lovelace');
+
+  // Ada starts a conversation from the people picker.
+  await ada.page.getByRole('button', { name: 'Messages' }).click();
+  await ada.page.getByText('No message available').waitFor();
+  await ada.page.getByRole('button', { name: 'New message' }).click();
+  await top(ada.page).getByLabel('Search for people').fill('bob');
+  await top(ada.page)
+    .getByRole('button', { name: /Bob Marley/ })
+    .click();
+  await top(ada.page).getByText('No message found').waitFor();
+  // Blanks are not sent.
+  await top(ada.page).getByLabel('Message', { exact: true }).fill('   ');
+  await top(ada.page).getByRole('button', { name: 'Send' }).click();
+  await send(ada.page, 'Hello Bob, lunch today?');
+  assert.equal(await top(ada.page).getByRole('article').count(), 1);
+
+  // Bob's messages tab lists the conversation; inside, the next message arrives live.
+  await bob.page.getByRole('button', { name: 'Messages' }).click();
+  const row = bob.page
+    .getByRole('list', { name: 'Conversations' })
+    .getByRole('button', { name: /^Ada Lovelace/ });
+  await row.filter({ hasText: 'Hello Bob, lunch today?' }).waitFor();
+  await row.click();
+  await bubble(bob.page, 'Hello Bob, lunch today?').waitFor();
+  await send(ada.page, 'The usual place at noon');
+  await bubble(bob.page, 'The usual place at noon').waitFor();
+
+  // Bob may only react to Ada's message; Ada sees the reaction at once.
+  const theirs = await sheetOf(bob.page, 'The usual place at noon');
+  assert.equal(await theirs.getByText('🖊️ Edit Message').count(), 0);
+  assert.equal(await theirs.getByText('🗑️ Delete Message').count(), 0);
+  await theirs.getByRole('button', { name: 'React 👍' }).click();
+  await bubble(ada.page, 'The usual place at noon').waitFor();
+  await top(ada.page).getByRole('img', { name: 'Reaction 👍' }).waitFor();
+
+  // Ada edits, then deletes; Bob's open conversation follows both.
+  await (await sheetOf(ada.page, 'The usual place at noon')).getByText('🖊️ Edit Message').click();
+  const edit = ada.page.getByRole('dialog');
+  await edit.getByLabel('Message text').fill('The new place at one');
+  await edit.getByRole('button', { name: 'Edit' }).click();
+  await bubble(bob.page, 'The new place at one').waitFor();
+  await (await sheetOf(ada.page, 'The new place at one')).getByText('🗑️ Delete Message').click();
+  await ada.page.getByText('Are you sure you want to delete this message ?').waitFor();
+  await ada.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await bubble(bob.page, 'The new place at one').waitFor({ state: 'detached' });
+  await bubble(bob.page, 'Hello Bob, lunch today?').waitFor();
+
+  // Back on his list, the conversation shows the message that is left.
+  await bob.page.goBack();
+  await row.filter({ hasText: 'Hello Bob, lunch today?' }).waitFor();
+
+  // Away from the app, Bob gets Ada's next message as a notification; tapping it opens it.
+  const worker = await serviceWorkerOf(bob.context);
+  await sendToBackground(bob.page, true);
+  await send(ada.page, 'Are you coming?');
+  const [shown] = await trayHolds(worker, 'Are you coming?', 1);
+  assert.deepEqual(shown, { title: 'Message from Ada Lovelace', body: 'Are you coming?' });
+  await tap(worker, 'Are you coming?');
+  await sendToBackground(bob.page, false);
+  await bubble(bob.page, 'Are you coming?').waitFor();
+  await top(bob.page).getByText('Ada Lovelace').first().waitFor();
+
+  await ada.context.close();
+  await bob.context.close();
+});
