@@ -1,6 +1,6 @@
 import { channelName, legacyChannelName } from '@quillo/protocol/rtdb';
 import type { ServerLog } from '../context.ts';
-import type { Sqlite } from '../db/database.ts';
+import type { SqlStore } from '../db/database.ts';
 import { TreeStore } from './store.ts';
 import type { StoredObject, StoredTree } from './tree.ts';
 
@@ -13,7 +13,7 @@ const isObject = (tree: StoredTree | null | undefined): tree is StoredObject =>
  * key, to the node of the two users it names; anything else stays where it is. Run at start, so
  * that data imported from an older deployment is moved at the next start. Yields the count.
  */
-export function moveLegacyConversations(db: Sqlite, log: ServerLog): number {
+export function moveLegacyConversations(db: SqlStore, log: ServerLog): number {
   const store = new TreeStore(db);
   let moved = 0;
   db.transaction(() => {
