@@ -84,6 +84,17 @@ describe('FeedModel JSON', () => {
     ).toBe(3);
   });
 
+  it('keeps the text entries of tags and reply keys with gaps or wrong members', () => {
+    const post = FeedModel.fromJson({
+      ...storedPost,
+      tags: ['#a', null, 7],
+      replyTweetKeyList: [null, 'r1', { key: 'r2' }, 'r3'],
+    });
+    expect(post.tags).toEqual(['#a']);
+    expect(post.replyTweetKeyList).toEqual(['r1', 'r3']);
+    expect(post.commentCount).toBe(2);
+  });
+
   it('reads a post with only the required keys, defaulting counts and the author', () => {
     const post = FeedModel.fromJson({ userId: 'u1', createdAt: '2024-03-01 10:15:30.120Z' });
     expect(post.retweetCount).toBe(0);

@@ -21,10 +21,18 @@ export const optionalWholeNumber = z
   .int()
   .nullish()
   .transform((v) => v ?? undefined);
+/**
+ * A stored list of ids or keys keeps its text entries and drops the rest: removing an entry
+ * leaves a null gap in the array form, and one wrong member must not make the record unreadable.
+ * A sparse list may also come back as an object of index members. Anything else reads as absent.
+ */
 export const optionalTextList = z
-  .array(z.string())
-  .nullish()
-  .transform((v) => v ?? undefined);
+  .unknown()
+  .transform((v): string[] | undefined => {
+    const entries = Array.isArray(v) ? v : isJsonObject(v) ? Object.values(v) : undefined;
+    return entries?.filter((entry): entry is string => typeof entry === 'string');
+  })
+  .optional();
 
 /** Validates a stored record; throws an Error that names the record and what is wrong. */
 export function parseRecord<T extends z.ZodType>(

@@ -89,10 +89,24 @@ describe('UserModel JSON', () => {
   it.each([
     ['a text field holding a number', { displayName: 5 }],
     ['a flag holding a text', { isVerified: 'yes' }],
-    ['a list holding a number', { followerList: ['a', 3] }],
     ['something that is not an object', 'profile'],
   ])('fails on %s', (_, json) => {
     expect(() => UserModel.fromJson(json)).toThrow(/UserModel cannot be read/);
+  });
+});
+
+describe('UserModel lists as stored', () => {
+  it.each([
+    ['a null gap left by a removal', ['a', null, 'b'], ['a', 'b']],
+    ['a wrong-typed member', ['a', 3, { id: 'x' }, 'b'], ['a', 'b']],
+    ['the object form of a sparse list', { 0: 'a', 5: 'b' }, ['a', 'b']],
+    ['something that is no list', 'a', undefined],
+  ])('keeps the text entries of %s', (_, stored, expected) => {
+    const user = UserModel.fromJson({ userId: 'u', followerList: stored, followingList: stored });
+    expect(user.followersList).toEqual(expected ?? []);
+    expect(user.followers).toBe(expected?.length ?? 0);
+    expect(user.followingList).toEqual(expected);
+    expect(user.following).toBe(expected?.length);
   });
 });
 

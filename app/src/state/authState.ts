@@ -93,8 +93,9 @@ export class AuthState extends AppState {
       return;
     }
     const emailVerified = account.emailVerified;
-    this._services.database.once(this._services.database.ref(Paths.profile(account.uid))).then(
-      (snapshot) => {
+    this._services.database
+      .once(this._services.database.ref(Paths.profile(account.uid)))
+      .then((snapshot) => {
         const value = snapshot.value;
         if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
           const model = UserModel.fromJson(value);
@@ -106,11 +107,13 @@ export class AuthState extends AppState {
           void this._preferences.saveUserProfile(model);
           Utility.logEvent('get_profile');
         }
+      })
+      // An unreadable record leaves the profile as it was; the busy flag is cleared either way.
+      .catch((error: unknown) => debugLog(`getProfileUser: ${errorText(error)}`))
+      .finally(() => {
         this.isBusy = false;
         this.notifyListeners();
-      },
-      (error: unknown) => debugLog(`getProfileUser: ${errorText(error)}`),
-    );
+      });
   }
 
   /** Keeps the own profile live, from the home page's start until sign-out. */

@@ -266,3 +266,18 @@ describe('Google profiles', () => {
     expect(snackBarHost.current).toBeNull();
   });
 });
+
+describe('an unreadable own profile', () => {
+  const lines = captureDebugLog();
+
+  it('ends the load with the busy flag cleared and the earlier profile kept', async () => {
+    const { device, state, uid } = await signedUp();
+    const before = state.userModel;
+    await device.database.update(device.database.ref(`profile/${uid}`), { displayName: 5 });
+    state.isBusy = true;
+    state.getProfileUser();
+    await eventually(() => !state.isBusy, 'the load to end');
+    expect(state.userModel).toBe(before);
+    expect(lines.some((line) => line.startsWith('getProfileUser: '))).toBe(true);
+  });
+});
