@@ -2,6 +2,8 @@
 
 export const Paths = {
   profile: (userId: string) => `profile/${userId}`,
+  profileFollowerList: (userId: string) => `profile/${userId}/followerList`,
+  profileFollowingList: (userId: string) => `profile/${userId}/followingList`,
   tweets: () => 'tweet',
   tweet: (postKey: string) => `tweet/${postKey}`,
   tweetLikeList: (postKey: string) => `tweet/${postKey}/likeList`,
@@ -16,6 +18,14 @@ export const Paths = {
   chats: (channelName: string) => `chats/${channelName}`,
   chatMessage: (channelName: string, key: string) => `chats/${channelName}/${key}`,
 } as const;
+
+// An id or key from outside (a link, a scanned code) that could leave its path segment must
+// never reach a route or a database path.
+const plainKey = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function isPlainKey(text: string): boolean {
+  return plainKey.test(text);
+}
 
 // File store folders.
 export const StoragePaths = {

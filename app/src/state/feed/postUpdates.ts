@@ -20,16 +20,16 @@ function listOrNull(list: string[]): string[] | null {
   return list.length === 0 ? null : list;
 }
 
-/** The like list with the liker in (`like`) or out, written as a list of ids. */
-export function likeListWith(
+/** An id list (likers, followers) with `userId` in (`add`) or out, written as a list of ids. */
+export function idListWith(
   current: JsonValue | null,
   userId: string,
-  like: boolean,
+  add: boolean,
 ): string[] | null | undefined {
   const list = storedIds(current);
   const has = list.includes(userId);
-  if (like === has) return undefined;
-  return listOrNull(like ? (has ? list : [...list, userId]) : list.filter((id) => id !== userId));
+  if (add === has) return undefined;
+  return listOrNull(add ? [...list, userId] : list.filter((id) => id !== userId));
 }
 
 export function replyKeysWith(current: JsonValue | null, key: string): string[] | undefined {

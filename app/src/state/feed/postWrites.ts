@@ -10,7 +10,7 @@ import { utcTimeTextNow } from '../../helper/utcTime.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
 import { uniqueObjectName } from '../authProfiles.ts';
 import { byCreatedAtDescending, readPost } from './postRecords.ts';
-import { likeListWith, replyKeysWith, storedIds } from './postUpdates.ts';
+import { idListWith, replyKeysWith, storedIds } from './postUpdates.ts';
 
 /**
  * Puts the liker in (`like`) or out of the stored like list atomically; the author's like
@@ -24,7 +24,7 @@ export async function writeLike(
   like: boolean,
 ): Promise<void> {
   const list = database.ref(Paths.tweetLikeList(key));
-  const result = await database.transaction(list, (current) => likeListWith(current, userId, like));
+  const result = await database.transaction(list, (current) => idListWith(current, userId, like));
   const notification = database.ref(Paths.notification(authorId, key));
   if (storedIds(result.snapshot.value).length === 0) {
     await database.remove(notification);

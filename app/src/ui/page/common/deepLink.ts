@@ -1,5 +1,6 @@
 import { debugLog } from '../../../helper/debugLog.ts';
 import type { Navigator } from '../../../helper/navigator/navigator.ts';
+import { isPlainKey } from '../../../helper/paths.ts';
 import type { FeedState } from '../../../state/feedState.ts';
 import { FeedPostDetail } from '../feed/feedPostDetail.tsx';
 
@@ -8,9 +9,6 @@ export interface DeepLinkContext {
   navigator: Navigator;
   feedState: FeedState;
 }
-
-// An id that could leave its path segment must never reach a route or a database path.
-const plainId = /^[A-Za-z0-9_-]+$/;
 
 /**
  * Opens what a shared link points at: /tweet/<postKey> opens the post, /profilePage/<userId>/
@@ -25,7 +23,7 @@ export function redirectFromDeepLink(
   if (parts.length < 3) return;
   const kind = parts[1];
   const id = parts[2] ?? '';
-  if (!plainId.test(id)) return;
+  if (!isPlainKey(id)) return;
   if (kind === 'profilePage') {
     void navigator.pushNamed(`/ProfilePage/${id}`);
   } else if (kind === 'tweet') {
