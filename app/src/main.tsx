@@ -12,6 +12,7 @@ import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { registerComposeTweetBackend } from './state/composeTweetState.ts';
 import { registerLinkServices } from './state/links/registerLinkServices.ts';
+import { registerProfileBackend } from './state/profileState.ts';
 
 /** Registers the app's one shared service. */
 export function setupDependencies(): void {
@@ -42,6 +43,7 @@ export async function main(): Promise<void> {
   registerLinkServices(backend);
   registerComposeTweetBackend(backend);
   registerAssistantServices(backend);
+  registerProfileBackend(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

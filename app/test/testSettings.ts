@@ -16,6 +16,7 @@ export const testSettings: ClientConfig = {
   celebrationImages: [1, 2, 3].map(
     (i) => `https://quillo.test/images/tweetImage/celebration-${i}.png`,
   ),
+  defaultBannerImage: 'https://quillo.test/images/banner.svg',
   legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
   helpCenterUrl: 'https://quillo.test/help',
 };

@@ -37,6 +37,7 @@ export function clientConfig(config: ServerConfig): ClientConfig {
     celebrationImages: [1, 2, 3].map(
       (i) => `${config.publicUrl}/images/tweetImage/celebration-${i}.png`,
     ),
+    defaultBannerImage: `${config.publicUrl}/images/banner.svg`,
     legacyProfilePicPlaceholder: 'https://quillo.invalid/legacy-avatar.png',
     helpCenterUrl: `${config.publicUrl}/help.html`,
   };

@@ -14,6 +14,8 @@ import { HomePage } from '../ui/page/homePage.tsx';
 import { ChatScreenPage } from '../ui/page/message/chatScreenPage.tsx';
 import { ConversationInformation } from '../ui/page/message/conversationInformation.tsx';
 import { NewMessagePage } from '../ui/page/message/newMessagePage.tsx';
+import { OwnFollowerListPage } from '../ui/page/profile/follow/ownFollowerListPage.tsx';
+import { ProfilePage } from '../ui/page/profile/profilePage.tsx';
 import { SearchPage } from '../ui/page/search/searchPage.tsx';
 import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
 import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
@@ -92,7 +94,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   [
     'ProfilePage',
     (parts) =>
-      parts.length > 2 ? comingSoon('ProfilePage')(parts) : fade(() => <HomePage />)(parts),
+      parts.length > 2 ? ProfilePage.getRoute(parts[2] ?? '') : fade(() => <HomePage />)(parts),
   ],
   ['CreateFeedPage', compose(() => ({ isRetweet: false, isTweet: true }))],
   ['WelcomePage', fade(() => <WelcomePage />)],
@@ -129,7 +131,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ProxyPage', fade(() => <ProxyPage />)],
   ['AboutPage', fade(() => <AboutPage />)],
   ['ConversationInformation', fade(() => <ConversationInformation />)],
-  ['FollowerListPage', comingSoon('FollowerListPage')],
+  ['FollowerListPage', fade(() => <OwnFollowerListPage />)],
   ['Spaces', comingSoon('Spaces')],
   ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
 ];

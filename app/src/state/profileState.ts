@@ -6,7 +6,12 @@ import { Utility } from '../helper/utility.ts';
 import { isJsonObject } from '../model/parseRecord.ts';
 import { UserModel } from '../model/userModel.ts';
 import { ChangeNotifier } from './changeNotifier.ts';
-import { followNotificationData, writeFollow, writeFollowNotification } from './follow/followWrites.ts';
+import {
+  followNotificationData,
+  withId,
+  writeFollow,
+  writeFollowNotification,
+} from './follow/followWrites.ts';
 
 /** The backend services a profile page and the follow lists reach. */
 export interface ProfileServices {
@@ -137,7 +142,7 @@ export class ProfileState extends ChangeNotifier {
     if (viewed === undefined || this.userId === '' || this.isMyProfile) return;
     const follow = !isFollowing;
     // The page shows the change at once; the stored lists then come back through the watch.
-    viewed.followersList = changed(viewed.followersList, this.userId, follow);
+    viewed.followersList = withId(viewed.followersList, this.userId, follow);
     viewed.followers = viewed.followersList.length;
     this.notifyListeners();
     try {
@@ -173,9 +178,4 @@ export class ProfileState extends ChangeNotifier {
     this._userModel = readProfile(snapshot.value) ?? this._userModel;
     return this._userModel;
   }
-}
-
-function changed(list: readonly string[] | undefined, id: string, add: boolean): string[] {
-  const others = (list ?? []).filter((entry) => entry !== id);
-  return add ? [...others, id] : others;
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { applySettings } from '../../src/helper/settings.ts';
 import { ProfileState } from '../../src/state/profileState.ts';
+import { type Member, member } from '../feed/feedFixture.ts';
 import { captureDebugLog } from '../support/debugLog.ts';
 import { eventually } from '../support/testBackend.ts';
-import { member, type Member } from '../feed/feedFixture.ts';
 import { testSettings } from '../testSettings.ts';
 
 const server = await startTestServer();

@@ -19,6 +19,8 @@ export const clientConfigSchema = z.object({
   dummyProfilePicList: z.array(z.string().min(1)).length(7),
   /** The three images a post can carry from the compose page's celebration sheet. */
   celebrationImages: z.array(z.string().min(1)).length(3),
+  /** The banner of a profile that has none of its own. */
+  defaultBannerImage: z.string().min(1),
   /** A profile picture address from older records that stands for "no picture". */
   legacyProfilePicPlaceholder: z.string(),
   /** The help centre that the about page opens outside the app. */

@@ -87,3 +87,9 @@ export async function writeFollow(
     followingList: storedIds(following.snapshot.value),
   };
 }
+
+/** The in-memory list with `id` in (`add`, once) or out, before the stored one comes back. */
+export function withId(list: readonly string[] | undefined, id: string, add: boolean): string[] {
+  const others = (list ?? []).filter((entry) => entry !== id);
+  return add ? [...others, id] : others;
+}

@@ -5,20 +5,20 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
+import type { Route } from '../../../helper/navigator/route.ts';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
+import type { UserModel } from '../../../model/userModel.ts';
 import { AuthState } from '../../../state/authState.ts';
 import { AppIcon } from '../../../widgets/appIcon.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { argb, NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
+import { FollowerListPage, FollowingListPage } from '../profile/follow/followListPages.tsx';
+import { ProfilePage } from '../profile/profilePage.tsx';
 import { ProfileHeader, SignedOutHeader } from './sidebarHeader.tsx';
 
-/** Where the menu's entries lead; pages still to come resolve to their placeholders. */
+/** Where the menu's named entries lead; pages still to come resolve to their placeholders. */
 export const SidebarRoutes = {
-  profile: (userId: string) => `/ProfilePage/${userId}`,
-  // The follow lists and the scanner take the user (and the id list) once their pages exist.
-  followerList: '/FollowerListPage',
-  followingList: '/FollowingListPage',
   bookmarks: '/BookmarkPage',
   spaces: '/Spaces',
   vediVor: '/VediVor',
@@ -84,9 +84,11 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
     closeMenu();
     void authState.logoutCallback();
   };
-  const openFollowList = (name: string) => {
+  const openProfile = () => void navigator.push(ProfilePage.getRoute(ownId));
+  const openFollowList = (route: (profile: UserModel) => Route) => {
     authState.getProfileUser();
-    closeAndPush(name);
+    closeMenu();
+    if (user !== undefined) void navigator.push(route(user));
   };
 
   return (
@@ -97,9 +99,13 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
         ) : (
           <ProfileHeader
             user={user}
-            onOpenProfile={() => push(SidebarRoutes.profile(ownId))}
-            onOpenFollowers={() => openFollowList(SidebarRoutes.followerList)}
-            onOpenFollowing={() => openFollowList(SidebarRoutes.followingList)}
+            onOpenProfile={openProfile}
+            onOpenFollowers={() =>
+              openFollowList((me) => FollowerListPage.getRoute(me, me.followersList ?? []))
+            }
+            onOpenFollowing={() =>
+              openFollowList((me) => FollowingListPage.getRoute(me, me.followingList ?? []))
+            }
           />
         )}
         <Divider />
@@ -107,7 +113,7 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
           <MenuRow
             title="Profile"
             icon={<AppIcon codePoint={AppIcon.profile} size={25} />}
-            onPress={() => push(SidebarRoutes.profile(ownId))}
+            onPress={openProfile}
           />
           <MenuRow
             title="Bookmark"

@@ -1,0 +1,160 @@
+import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useState } from 'react';
+import { TweetType } from '../../../helper/enum.ts';
+import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
+import { CustomRoute, type Route } from '../../../helper/navigator/route.ts';
+import { useListenable, useStateHolder } from '../../../helper/stateProvider.tsx';
+import { FeedState } from '../../../state/feedState.ts';
+import { ProfileState } from '../../../state/profileState.ts';
+import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
+import { MenuSheet } from '../../../widgets/menuSheet.tsx';
+import { NotifyText } from '../../../widgets/notifyText.tsx';
+import { Tweet } from '../../../widgets/tweet/tweet.tsx';
+import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
+import { AppTheme } from '../../theme/theme.ts';
+import { profileChoices } from './profileChoices.ts';
+import { ProfileHeader } from './profileHeader.tsx';
+import { ProfileImageView } from './profileImageView.tsx';
+import { ProfileMissing } from './profileMissing.tsx';
+import { emptyTabTexts, postsOfTab, profileTabs } from './profilePosts.ts';
+import { profileRoutes } from './profileRoutes.tsx';
+import { shareProfile } from './profileShare.ts';
+import { UserNameRowWidget } from './userNameRowWidget.tsx';
+
+export interface ProfilePageProps {
+  profileId: string;
+}
+
+function ProfileBody({ state }: { state: ProfileState }) {
+  useListenable(state);
+  const feedState = useStateHolder(FeedState);
+  const navigator = useNavigator();
+  const [tabIndex, setTabIndex] = useState(0);
+  const user = state.profileUserModel;
+  const isMyProfile = state.isMyProfile;
+
+  if (state.isMissing) return <ProfileMissing />;
+  const tab = profileTabs[tabIndex] ?? profileTabs[0];
+  const posts = postsOfTab(feedState.feedList, state.profileId, tab);
+  const empty = emptyTabTexts(tab, isMyProfile, user?.userName ?? '');
+  const shown = state.isBusy ? undefined : user;
+
+  const openMenu = () =>
+    void navigator.showModalBottomSheet(() => (
+      <MenuSheet
+        label="Profile menu"
+        entries={profileChoices.map((choice) => ({
+          ...choice,
+          onSelected: () => {
+            if (user === undefined) return;
+            if (choice.title === 'Share') void shareProfile(state.profileId, user);
+            if (choice.title === 'QR code') void navigator.push(profileRoutes.scanScreen(user));
+          },
+        }))}
+      />
+    ));
+
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div style={{ height: '100%', overflowY: 'auto', backgroundColor: '#FFFFFF' }}>
+        <ProfileHeader
+          user={shown}
+          isMyProfile={isMyProfile}
+          isFollower={state.isFollower}
+          onMenu={openMenu}
+          onPicture={() => void navigator.push(ProfileImageView.getRoute(user?.profilePic))}
+          onMessage={() => {
+            // The conversation page takes its partner from the direct-message state.
+            if (user !== undefined) void navigator.pushNamed('/ChatScreenPage');
+          }}
+          onMainButton={() => {
+            if (isMyProfile) void navigator.push(profileRoutes.editProfile());
+            else void state.followUser(state.isFollower);
+          }}
+        />
+        {shown === undefined ? null : (
+          <UserNameRowWidget
+            user={shown}
+            isMyProfile={isMyProfile}
+            onOpenFollowers={() =>
+              void navigator.push(profileRoutes.followers(shown, shown.followersList ?? []))
+            }
+            onOpenFollowing={() =>
+              void navigator.push(profileRoutes.following(shown, shown.followingList ?? []))
+            }
+          />
+        )}
+        <Tabs
+          value={tabIndex}
+          onChange={(_, index: number) => setTabIndex(index)}
+          variant="fullWidth"
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            backgroundColor: '#FFFFFF',
+            borderBottom: '1px solid #EEEEEE',
+            '& .MuiTab-root': { textTransform: 'none', fontWeight: 700 },
+          }}
+        >
+          {profileTabs.map((t) => (
+            <Tab key={t.title} label={t.title} />
+          ))}
+        </Tabs>
+        {state.isBusy ? (
+          <div style={{ height: 300 }}>
+            <CustomScreenLoader />
+          </div>
+        ) : posts.length === 0 ? (
+          <div style={{ padding: '40px 30px' }}>
+            <NotifyText title={empty.title} subTitle={empty.subTitle} />
+          </div>
+        ) : (
+          posts.map((post) => (
+            <Tweet
+              key={post.key}
+              model={post}
+              type={TweetType.Tweet}
+              isDisplayOnProfile
+              trailing={<TweetOptionIcon model={post} type={TweetType.Tweet} />}
+            />
+          ))
+        )}
+        <div style={{ height: 88 }} />
+      </div>
+      {isMyProfile && !state.isBusy ? (
+        <Fab
+          aria-label="New post"
+          onClick={() => void navigator.pushNamed('/CreateFeedPage')}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <BoltOutlinedIcon sx={{ fontSize: 38, color: AppTheme.colorScheme.onPrimary }} />
+        </Fab>
+      ) : null}
+    </div>
+  );
+}
+
+/** One user's profile; its state lives as long as the page. */
+function ProfilePageView({ profileId }: ProfilePageProps) {
+  const [state, setState] = useState<ProfileState | null>(null);
+  useEffect(() => {
+    const own = new ProfileState(profileId);
+    setState(own);
+    return () => own.dispose();
+  }, [profileId]);
+  if (state === null) return null;
+  return <ProfileBody state={state} />;
+}
+
+export const ProfilePage = Object.assign(ProfilePageView, {
+  /** The page of any user's profile: every screen that opens a profile goes through here. */
+  getRoute(profileId: string): Route {
+    return new CustomRoute(() => <ProfilePage profileId={profileId} />, {
+      name: `/ProfilePage/${profileId}`,
+    });
+  },
+});
