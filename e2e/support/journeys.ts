@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, phone } from './chromium.ts';
 import { type E2EServer, startE2EServer } from './server.ts';
 
 export interface Journeys {
@@ -58,4 +58,28 @@ export async function signUpInApp(
 /** The home frame is there once its menu button is. */
 export async function atHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).first().waitFor();
+}
+
+export interface Person {
+  page: Page;
+  email: string;
+  name: string;
+}
+
+/** A new user signed up in a phone-sized context of its own, at the home page. */
+export async function signedUpPerson(run: Journeys, name: string): Promise<Person> {
+  const context = await run.browser.newContext(phone);
+  const page = await context.newPage();
+  const email = `${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.com`;
+  await page.goto(run.server.url);
+  await signUpInApp(page, name, email, 'a long password');
+  await atHome(page);
+  return { page, email, name };
+}
+
+/** A stored value, read with the server's own key, as an operator would with curl. */
+export async function storedValue(run: Journeys, path: string): Promise<unknown> {
+  const token = run.server.context.config.secrets.adminToken;
+  const response = await fetch(`${run.server.url}/${path}.json?auth=${token}`);
+  return response.json();
 }

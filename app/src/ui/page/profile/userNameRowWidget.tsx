@@ -56,8 +56,11 @@ function Badge({
 function Counter({ count, label, onPress }: { count: string; label: string; onPress: () => void }) {
   return (
     <ButtonBase onClick={onPress} sx={{ font: 'inherit', fontSize: 16 }}>
-      <span style={{ fontWeight: 700 }}>{count}</span>
-      <span style={{ color: grey }}>{label}</span>
+      {/* One inline run, so the label keeps its leading blank. */}
+      <span>
+        <span style={{ fontWeight: 700 }}>{count}</span>
+        <span style={{ color: grey }}>{label}</span>
+      </span>
     </ButtonBase>
   );
 }
