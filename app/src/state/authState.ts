@@ -331,45 +331,81 @@ export class AuthState extends AppState {
     await this._preferences.clearPreferenceValues();
   }
 
-  /** Writes the profile, after uploading a new picture and banner when given. */
-  async updateUserProfile(userModel: UserModel, image?: File, bannerImage?: File): Promise<void> {
+  /**
+   * Writes the edited profile, after uploading a new picture and banner when given; `onProgress`
+   * hears the share of the upload done (0 to 1). Yields whether the profile was written: a
+   * failed upload writes nothing.
+   */
+  async updateUserProfile(
+    userModel: UserModel,
+    image?: File,
+    bannerImage?: File,
+    onProgress?: (fraction: number) => void,
+  ): Promise<boolean> {
     try {
-      if (image === undefined && bannerImage === undefined) {
-        this.createUser(userModel);
-      } else {
+      const files = [image, bannerImage].filter((file): file is File => file !== undefined);
+      const total = files.reduce((sum, file) => sum + file.size, 0);
+      let done = 0;
+      const upload = async (file: File) => {
         const folder = StoragePaths.userProfile(userModel.userName ?? '');
-        if (image !== undefined) {
-          const url = await this._uploadFileToStorage(
-            image,
-            `${folder}/${uniqueObjectName(image.name)}`,
-          );
-          userModel.profilePic = url;
-          const account = this._services.auth.currentUser;
-          await this._services.auth.updateProfile({
-            displayName: userModel.displayName ?? account?.displayName ?? null,
-            photoURL: url,
-          });
-          Utility.logEvent('user_profile_image');
-        }
-        if (bannerImage !== undefined) {
-          const url = await this._uploadFileToStorage(
-            bannerImage,
-            `${folder}/${uniqueObjectName(bannerImage.name)}`,
-          );
-          userModel.bannerImage = url;
-          Utility.logEvent('user_banner_image');
-        }
-        this.createUser(userModel);
+        const url = await this._uploadFileToStorage(
+          file,
+          `${folder}/${uniqueObjectName(file.name)}`,
+          (sent) => onProgress?.(total === 0 ? 1 : (done + sent) / total),
+        );
+        done += file.size;
+        return url;
+      };
+      if (image !== undefined) {
+        const url = await upload(image);
+        userModel.profilePic = url;
+        const account = this._services.auth.currentUser;
+        await this._services.auth.updateProfile({
+          displayName: userModel.displayName ?? account?.displayName ?? null,
+          photoURL: url,
+        });
+        Utility.logEvent('user_profile_image');
       }
+      if (bannerImage !== undefined) {
+        userModel.bannerImage = await upload(bannerImage);
+        Utility.logEvent('user_banner_image');
+      }
+      this._writeEditedProfile(userModel);
       Utility.logEvent('update_user');
+      return true;
     } catch (error) {
       debugLog(`updateUserProfile: ${errorText(error)}`);
+      return false;
     }
   }
 
-  private async _uploadFileToStorage(file: File, path: string): Promise<string> {
+  /**
+   * Writes every member of the edited record except the follow lists and their counts: others
+   * change those while the page is open, and a copy read earlier would undo their follows.
+   */
+  private _writeEditedProfile(userModel: UserModel): void {
+    const uid = userModel.userId ?? '';
+    const { followerList, followingList, followers, following, ...members } = userModel.toJson();
+    this._services.database
+      .update(this._services.database.ref(Paths.profile(uid)), members)
+      .catch((error: unknown) => debugLog(`updateUserProfile: ${errorText(error)}`));
+    const current = this._userModel;
+    userModel.followersList = current?.followersList ?? userModel.followersList;
+    userModel.followingList = current?.followingList ?? userModel.followingList;
+    this._userModel = userModel;
+    this.isBusy = false;
+  }
+
+  private async _uploadFileToStorage(
+    file: File,
+    path: string,
+    onSent?: (bytes: number) => void,
+  ): Promise<string> {
     const ref = this._services.storage.ref(path);
-    await ref.putFile(file);
+    await ref.putFile(file, {
+      contentType: file.type || undefined,
+      onProgress: (snapshot) => onSent?.(snapshot.bytesTransferred),
+    });
     return ref.getDownloadURL();
   }
 }

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../../src/model/userModel.ts';
 import { AppState } from '../../src/state/appState.ts';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
+import {
+  FollowerListPage,
+  FollowingListPage,
+} from '../../src/ui/page/profile/follow/followListPages.tsx';
 import { startHomeFixture } from './homeFixture.tsx';
 
 const fixture = await startHomeFixture();
@@ -65,8 +70,6 @@ describe('the side menu', () => {
     ['Spaces', '/Spaces', false],
     ['VediVor', '/VediVor', false],
     ['Settings and privacy', '/SettingsAndPrivacyPage', false],
-    ['2 Followers', '/FollowerListPage', false],
-    ['1 Following', '/FollowingListPage', false],
     ['Scan QR code', '/ScanScreen', true],
   ])('"%s" opens %s (menu kept open underneath: %s)', async (entry, route, keptOpen) => {
     const app = await openMenu();
@@ -83,6 +86,21 @@ describe('the side menu', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(menuIsShown()).toBe(false);
     }
+  });
+
+  it.each([
+    ['2 Followers', 'Followers', 'f1'],
+    ['1 Following', 'Following', 'g1'],
+  ])('"%s" closes the menu and lists the own %s', async (entry, title, firstId) => {
+    const app = await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+    await waitFor(() => expect(menuIsShown()).toBe(false));
+    const top = app.navigator.top?.route.builder();
+    expect(isValidElement<{ profile: UserModel; userList: string[] }>(top)).toBe(true);
+    const page = top as ReactElement<{ profile: UserModel; userList: string[] }>;
+    expect(page.type).toBe(title === 'Followers' ? FollowerListPage : FollowingListPage);
+    expect(page.props.profile.userId).toBe(uid);
+    expect(page.props.userList[0]).toBe(firstId);
   });
 
   it('shows "Help Center" disabled', async () => {

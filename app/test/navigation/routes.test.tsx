@@ -12,6 +12,7 @@ import { ComposeTweetPage } from '../../src/ui/page/feed/composeTweet/composeTwe
 import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
 import { DetailStackImageView, ImageView } from '../../src/ui/page/feed/imageView.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
+import { ProfilePage } from '../../src/ui/page/profile/profilePage.tsx';
 
 function page(route: Route): ReactElement<Record<string, unknown>> {
   const element = route.builder();
@@ -55,7 +56,6 @@ describe('route resolution', () => {
     ['/Unknown', 'Feature'],
     ['/Unknown/1', 'Feature'],
     ['/signin', 'Feature'],
-    ['/ProfilePage/u1', 'ProfilePage'],
   ])('%s resolves to the page for %s', (name, shown) => {
     const route = Routes.onGenerateRoute({ name });
     expect(route).not.toBeNull();
@@ -82,6 +82,13 @@ describe('route resolution', () => {
     expect([page(own).type, page(own).props.imagePath]).toEqual([ImageView, 'a.png']);
     const malformed = Routes.resolve({ name: '/ImageViewPge', arguments: { imagePath: 3 } });
     expect(page(malformed).type).toBe(DetailStackImageView);
+  });
+
+  it('opens the profile of u1 for /ProfilePage/u1', () => {
+    const route = Routes.onGenerateRoute({ name: '/ProfilePage/u1' });
+    const element = route && page(route);
+    expect(element?.type).toBe(ProfilePage);
+    expect(element?.props.profileId).toBe('u1');
   });
 
   it('opens the home page for /ProfilePage without an id', () => {

@@ -221,6 +221,44 @@ describe('profile pictures', () => {
   });
 });
 
+describe('saving an edited profile', () => {
+  it('keeps a follower who followed after the page read the profile', async () => {
+    const { state, uid, device } = await signedUp();
+    await state.getCurrentUser();
+    await eventually(() => state.userModel?.userName !== undefined, 'the profile');
+    const edited = (state.userModel as UserModel).copyWith({ bio: 'New bio' });
+    const other = await signedUp('Follower');
+    await other.device.database.set(other.device.database.ref(`profile/${uid}/followerList`), [
+      other.uid,
+    ]);
+    expect(await state.updateUserProfile(edited)).toBe(true);
+    await eventuallyStored(device, uid, (stored) => stored.bio === 'New bio');
+    expect((await profileOf(device, uid)).followerList).toEqual([other.uid]);
+  });
+
+  it('reports the upload as it goes, and writes nothing when the file is refused', async () => {
+    const { state, uid, device } = await signedUp();
+    await state.getCurrentUser();
+    await eventually(() => state.userModel?.userName !== undefined, 'the profile');
+    const before = await profileOf(device, uid);
+    const fake = new File([new TextEncoder().encode('not a picture at all')], 'a.png', {
+      type: 'image/png',
+    });
+    const edited = (state.userModel as UserModel).copyWith({ bio: 'Never saved' });
+    expect(await state.updateUserProfile(edited, fake)).toBe(false);
+    expect((await profileOf(device, uid)).profilePic).toBe(before.profilePic);
+    expect((await profileOf(device, uid)).bio).toBe(before.bio);
+
+    const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+    const shares: number[] = [];
+    const real = new File([png], 'me.png', { type: 'image/png' });
+    expect(await state.updateUserProfile(edited, real, undefined, (f) => shares.push(f))).toBe(
+      true,
+    );
+    expect(shares.at(-1)).toBe(1);
+  });
+});
+
 describe('new profile defaults', () => {
   it.each([
     [new Date(2024, 2, 1, 15, 0), '1950-03-04 00:00:00.000'],

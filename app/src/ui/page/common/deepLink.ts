@@ -3,7 +3,6 @@ import type { Navigator } from '../../../helper/navigator/navigator.ts';
 import { isPlainKey } from '../../../helper/paths.ts';
 import type { FeedState } from '../../../state/feedState.ts';
 import { FeedPostDetail } from '../feed/feedPostDetail.tsx';
-import { ProfilePage } from '../profile/profilePage.tsx';
 
 /** What following a shared link needs; the post store joins it once it exists. */
 export interface DeepLinkContext {
@@ -26,7 +25,7 @@ export function redirectFromDeepLink(
   const id = parts[2] ?? '';
   if (!isPlainKey(id)) return;
   if (kind === 'profilePage') {
-    void navigator.push(ProfilePage.getRoute(id));
+    void navigator.pushNamed(`/ProfilePage/${id}`);
   } else if (kind === 'tweet') {
     void feedState.getPostDetailFromDatabase(id);
     void navigator.push(FeedPostDetail.getRoute(id));

@@ -14,11 +14,11 @@ import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { argb, NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
 import { FollowerListPage, FollowingListPage } from '../profile/follow/followListPages.tsx';
-import { ProfilePage } from '../profile/profilePage.tsx';
 import { ProfileHeader, SignedOutHeader } from './sidebarHeader.tsx';
 
 /** Where the menu's named entries lead; pages still to come resolve to their placeholders. */
 export const SidebarRoutes = {
+  profile: (userId: string) => `/ProfilePage/${userId}`,
   bookmarks: '/BookmarkPage',
   spaces: '/Spaces',
   vediVor: '/VediVor',
@@ -84,7 +84,7 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
     closeMenu();
     void authState.logoutCallback();
   };
-  const openProfile = () => void navigator.push(ProfilePage.getRoute(ownId));
+  const openProfile = () => push(SidebarRoutes.profile(ownId));
   const openFollowList = (route: (profile: UserModel) => Route) => {
     authState.getProfileUser();
     closeMenu();

@@ -153,8 +153,6 @@ function ProfilePageView({ profileId }: ProfilePageProps) {
 export const ProfilePage = Object.assign(ProfilePageView, {
   /** The page of any user's profile: every screen that opens a profile goes through here. */
   getRoute(profileId: string): Route {
-    return new CustomRoute(() => <ProfilePage profileId={profileId} />, {
-      name: `/ProfilePage/${profileId}`,
-    });
+    return new CustomRoute(() => <ProfilePage profileId={profileId} />);
   },
 });

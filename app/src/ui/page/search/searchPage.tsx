@@ -9,12 +9,12 @@ import { SearchState } from '../../../state/searchState.ts';
 import { AppIcon } from '../../../widgets/appIcon.tsx';
 import { CircularImage } from '../../../widgets/circularImage.tsx';
 import { CustomAppBar } from '../../../widgets/customAppBar.tsx';
+import { profileRoute } from '../../../widgets/newWidget/userTile.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { handleGrey, VerifiedBadge } from '../../../widgets/tweet/tweetHeader.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { TextStyles } from '../../theme/theme.ts';
 import { PullToRefresh } from '../feed/pullToRefresh.tsx';
-import { ProfilePage } from '../profile/profilePage.tsx';
 
 export interface SearchPageProps {
   /** The home page's frame, whose side menu the avatar opens. */
@@ -60,7 +60,7 @@ export function SearchPage({ scaffoldKey }: SearchPageProps) {
                 {index > 0 ? <Divider /> : null}
                 <SearchUserRow
                   user={user}
-                  onPressed={() => void navigator.push(ProfilePage.getRoute(user.userId ?? ''))}
+                  onPressed={() => void navigator.pushNamed(profileRoute(user.userId))}
                 />
               </Fragment>
             ))}
