@@ -13,6 +13,16 @@ export function filterIndustries(options: readonly string[], search: string): st
   return options.filter((option) => option.toLowerCase().includes(wanted));
 }
 
+/** Each entry with an id of its own: "Entertainment" is listed twice. */
+function rowsOf(industries: readonly string[]): { industry: string; id: string }[] {
+  const seen = new Map<string, number>();
+  return industries.map((industry) => {
+    const count = (seen.get(industry) ?? 0) + 1;
+    seen.set(industry, count);
+    return { industry, id: `${industry}#${count}` };
+  });
+}
+
 function IndustrySheet({
   options,
   search,
@@ -30,10 +40,9 @@ function IndustrySheet({
         <SearchField controller={search} hint="Search Industry" />
       </div>
       <div role="listbox" aria-label="Industry">
-        {filterIndustries(options, text).map((industry, index) => (
+        {rowsOf(filterIndustries(options, text)).map(({ industry, id }) => (
           <ButtonBase
-            // "Entertainment" is listed twice.
-            key={`${index}-${industry}`}
+            key={id}
             role="option"
             onClick={() => {
               onSelected(industry);
