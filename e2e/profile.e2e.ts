@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { scenePng, scenes } from '../server/src/demo/pictures.ts';
 import { journeys, type Person, signedUpPerson, storedValue, top } from './support/journeys.ts';
 
 const run = journeys();
@@ -71,4 +72,61 @@ test('a profile link whose account does not exist says so', async () => {
   const ada = await signedUpPerson(run, 'Ada Lovelace');
   await ada.page.goto(`${run.server.url}/profilePage/noSuchAccount123/`);
   await ada.page.getByText("This account doesn't exist").waitFor();
+});
+
+test('a user edits name, bio and picture and sees them on the profile, the menu and the posts', async () => {
+  const ada = await signedUpPerson(run, 'Ada Lovelace');
+  const text = `Engines at dawn ${Date.now()}`;
+  await publish(ada.page, text);
+  await ada.page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await ada.page.getByText('Profile', { exact: true }).click();
+  await top(ada.page).getByRole('button', { name: 'Edit Profile' }).click();
+  const edit = top(ada.page);
+
+  // Refused: a name over 27 characters, and a file that is no picture.
+  await edit.getByLabel('Name').fill('A'.repeat(28));
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await ada.page.getByText('Name length cannot exceed 27 character').waitFor();
+  await edit.getByRole('button', { name: 'Change profile picture' }).click();
+  await ada.page.getByTestId('gallery-input').setInputFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a picture'),
+  });
+  await ada.page.getByText('Choose a picture: that file is not an image').waitFor();
+  await ada.page.getByTestId('gallery-input').setInputFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: scenePng(scenes[0]!, 120, 120),
+  });
+  await ada.page.getByText('Pick an image', { exact: true }).waitFor({ state: 'detached' });
+
+  await edit.getByLabel('Name').fill('Ada King');
+  await edit.getByLabel('Bio').fill('Poetical science.');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  const profile = top(ada.page);
+  await profile.getByText('Poetical science.').waitFor();
+  await profile.getByText('Ada King', { exact: true }).first().waitFor();
+  const picture = profile.getByRole('button', { name: 'Profile picture' }).locator('img');
+  assert.match((await picture.getAttribute('src')) ?? '', /\/o\/user%2Fprofile%2F/);
+  await profile.getByRole('article', { name: 'Post by Ada King' }).waitFor();
+
+  // The menu that opened the profile is still open underneath, with the new name.
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await ada.page.getByText('Ada King', { exact: true }).first().waitFor();
+  await ada.page.keyboard.press('Escape');
+  await top(ada.page).getByRole('article', { name: 'Post by Ada King' }).waitFor();
+});
+
+test('a bookmarked post is found on the bookmark page', async () => {
+  const ada = await signedUpPerson(run, 'Ada Lovelace');
+  const text = `Worth keeping ${Date.now()}`;
+  await publish(ada.page, text);
+  const card = top(ada.page).getByRole('article').filter({ hasText: text }).first();
+  await card.getByRole('button', { name: 'Share' }).click();
+  await ada.page.getByText('Bookmark', { exact: true }).click();
+  await ada.page.getByText('Bookmark saved!!').waitFor();
+  await ada.page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await ada.page.getByRole('button', { name: 'Bookmark' }).click();
+  await top(ada.page).getByRole('article').filter({ hasText: text }).waitFor();
 });

@@ -12,7 +12,7 @@ import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
 import { registerComposeTweetBackend } from './state/composeTweetState.ts';
 import { registerLinkServices } from './state/links/registerLinkServices.ts';
-import { registerProfileBackend } from './state/profileState.ts';
+import { registerPageStateBackend } from './state/profileState.ts';
 
 /** Registers the app's one shared service. */
 export function setupDependencies(): void {
@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
   registerLinkServices(backend);
   registerComposeTweetBackend(backend);
   registerAssistantServices(backend);
-  registerProfileBackend(backend);
+  registerPageStateBackend(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

@@ -264,6 +264,26 @@ export class FeedState extends AppState {
   }
 
   /**
+   * Puts the author's new name and picture on the copies of the author that their posts carry,
+   * so the cards show who wrote them as they are now. Failures are logged.
+   */
+  async updateAuthorOnPosts(author: UserModel): Promise<void> {
+    const authorId = author.userId;
+    if (authorId === undefined) return;
+    const own = (this.feedList ?? []).filter((post) => post.userId === authorId && post.key);
+    await Promise.all(
+      own.map((post) =>
+        this._db
+          .update(this._db.ref(Paths.tweet(post.key as string)), {
+            'user/displayName': author.displayName ?? null,
+            'user/profilePic': author.profilePic ?? null,
+          })
+          .catch((error: unknown) => debugLog(`author of post ${post.key}: ${String(error)}`)),
+      ),
+    );
+  }
+
+  /**
    * Removes the post; when this device's removal took effect it also cleans up after it. Failures
    * are logged. The detail page is popped by its caller.
    */

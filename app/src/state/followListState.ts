@@ -11,7 +11,7 @@ import {
   writeFollow,
   writeFollowNotification,
 } from './follow/followWrites.ts';
-import { ProfileBackend } from './profileState.ts';
+import { PageStateBackend } from './profileState.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -24,7 +24,7 @@ export class FollowListState extends AppState {
 
   constructor(
     readonly stateType: StateType,
-    database: Database = getIt.get(ProfileBackend).services.database,
+    database: Database = getIt.get(PageStateBackend).services.database,
     preferences: SharedPreferenceHelper = getIt.get(SharedPreferenceHelper),
   ) {
     super();

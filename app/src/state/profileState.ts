@@ -13,20 +13,20 @@ import {
   writeFollowNotification,
 } from './follow/followWrites.ts';
 
-/** The backend services a profile page and the follow lists reach. */
+/** The backend services of the state holders that pages own: profiles, follow lists, bookmarks. */
 export interface ProfileServices {
   auth: Auth;
   database: Database;
 }
 
-/** The registry's entry for the profile pages' services, registered once at start-up. */
-export class ProfileBackend {
+/** The registry's entry for those services, registered once at start-up. */
+export class PageStateBackend {
   constructor(readonly services: ProfileServices) {}
 }
 
-export function registerProfileBackend(services: ProfileServices): void {
-  if (getIt.isRegistered(ProfileBackend)) getIt.unregister(ProfileBackend);
-  getIt.registerSingleton(ProfileBackend, new ProfileBackend(services));
+export function registerPageStateBackend(services: ProfileServices): void {
+  if (getIt.isRegistered(PageStateBackend)) getIt.unregister(PageStateBackend);
+  getIt.registerSingleton(PageStateBackend, new PageStateBackend(services));
 }
 
 function errorText(error: unknown): string {
@@ -58,7 +58,7 @@ export class ProfileState extends ChangeNotifier {
 
   constructor(
     readonly profileId: string,
-    services: ProfileServices = getIt.get(ProfileBackend).services,
+    services: ProfileServices = getIt.get(PageStateBackend).services,
   ) {
     super();
     this._db = services.database;

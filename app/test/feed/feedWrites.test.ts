@@ -123,3 +123,16 @@ describe('whole-post writes', () => {
     });
   });
 });
+
+describe("the author's copy on posts", () => {
+  it("takes the author's new name and picture on their own posts only", async () => {
+    const [ada, bob] = [await member(server, 'Ada'), await member(server, 'Bob')];
+    const [mine, theirs] = [await published(ada), await published(bob)];
+    await arrived(ada, theirs);
+    const renamed = ada.user.copyWith({ displayName: 'Ada King', profilePic: 'https://p/new.png' });
+    await ada.feed.updateAuthorOnPosts(renamed);
+    expect(await stored(server, `tweet/${mine}/user/displayName`)).toBe('Ada King');
+    expect(await stored(server, `tweet/${mine}/user/profilePic`)).toBe('https://p/new.png');
+    expect(await stored(server, `tweet/${theirs}/user/displayName`)).toBe('Bob');
+  });
+});

@@ -15,7 +15,7 @@ import { AuthState } from '../../src/state/authState.ts';
 import { ChatState } from '../../src/state/chatState.ts';
 import { FeedState } from '../../src/state/feedState.ts';
 import { NotificationState } from '../../src/state/notificationState.ts';
-import { registerProfileBackend } from '../../src/state/profileState.ts';
+import { registerPageStateBackend } from '../../src/state/profileState.ts';
 import { SearchState } from '../../src/state/searchState.ts';
 import { newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
@@ -59,7 +59,7 @@ export async function startHomeFixture() {
   /** The app's frame with `firstPage` at the bottom of a fresh page stack. */
   function renderApp(firstPage: () => ReactNode, appState = new AppState()): HomeApp {
     registerPreferences();
-    registerProfileBackend(device);
+    registerPageStateBackend(device);
     const authState = new AuthState(device);
     const searchState = new SearchState(device);
     const chatState = new ChatState(device);

@@ -66,7 +66,6 @@ describe('the side menu', () => {
 
   it.each([
     ['Profile', '/ProfilePage/<uid>', true],
-    ['Bookmark', '/BookmarkPage', true],
     ['Spaces', '/Spaces', false],
     ['VediVor', '/VediVor', false],
     ['Settings and privacy', '/SettingsAndPrivacyPage', false],
@@ -101,6 +100,14 @@ describe('the side menu', () => {
     expect(page.type).toBe(title === 'Followers' ? FollowerListPage : FollowingListPage);
     expect(page.props.profile.userId).toBe(uid);
     expect(page.props.userList[0]).toBe(firstId);
+  });
+
+  it('"Bookmark" opens the bookmarks over the open menu', async () => {
+    const app = await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect(await screen.findByText('No Bookmark available yet')).toBeTruthy();
+    act(() => void app.navigator.pop());
+    expect(await screen.findByText('Logout')).toBeTruthy();
   });
 
   it('shows "Help Center" disabled', async () => {

@@ -13,13 +13,13 @@ import { AppIcon } from '../../../widgets/appIcon.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { argb, NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
+import { BookmarkPage } from '../bookmark/bookmarkPage.tsx';
 import { FollowerListPage, FollowingListPage } from '../profile/follow/followListPages.tsx';
 import { ProfileHeader, SignedOutHeader } from './sidebarHeader.tsx';
 
 /** Where the menu's named entries lead; pages still to come resolve to their placeholders. */
 export const SidebarRoutes = {
   profile: (userId: string) => `/ProfilePage/${userId}`,
-  bookmarks: '/BookmarkPage',
   spaces: '/Spaces',
   vediVor: '/VediVor',
   settings: '/SettingsAndPrivacyPage',
@@ -118,7 +118,7 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
           <MenuRow
             title="Bookmark"
             icon={<AppIcon codePoint={AppIcon.bookmark} size={25} />}
-            onPress={() => push(SidebarRoutes.bookmarks)}
+            onPress={() => void navigator.push(BookmarkPage.getRoute())}
           />
           <MenuRow
             title="Spaces"

@@ -9,6 +9,8 @@ import { settings } from '../../../../helper/settings.ts';
 import { useStateHolderOnce } from '../../../../helper/stateProvider.tsx';
 import { Utility } from '../../../../helper/utility.ts';
 import { AuthState } from '../../../../state/authState.ts';
+import { FeedState } from '../../../../state/feedState.ts';
+import { saveEditedProfile } from '../../../../state/profileEdit.ts';
 import { CustomAppBar } from '../../../../widgets/customAppBar.tsx';
 import { customAdvanceNetworkImage } from '../../../../widgets/networkImage.ts';
 import { customTitleText } from '../../../../widgets/textHelpers.tsx';
@@ -39,6 +41,7 @@ const cameraButton = {
 /** The signed-in user's own profile: pictures, name, bio, industry, location, date of birth. */
 function EditProfileView() {
   const authState = useStateHolderOnce(AuthState);
+  const feedState = useStateHolderOnce(FeedState);
   const navigator = useNavigator();
   const [stored] = useState(() => authState.userModel);
   const [image, setImage] = useState<File | undefined>(undefined);
@@ -66,12 +69,16 @@ function EditProfileView() {
     if (current === undefined) return;
     const record = editedProfile(current, { name, bio, location, dob, industry });
     if (image === undefined && banner === undefined) {
-      void authState.updateUserProfile(record);
+      void saveEditedProfile(authState, feedState, record);
       navigator.pop();
       return;
     }
     setProgress(0);
-    const saved = await authState.updateUserProfile(record, image, banner, setProgress);
+    const saved = await saveEditedProfile(authState, feedState, record, {
+      image,
+      banner,
+      onProgress: setProgress,
+    });
     if (saved) {
       navigator.pop();
     } else {
