@@ -6,7 +6,12 @@ import { useEffect, useState } from 'react';
 import { TweetType } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { CustomRoute, type Route } from '../../../helper/navigator/route.ts';
-import { useListenable, useStateHolder } from '../../../helper/stateProvider.tsx';
+import {
+  useListenable,
+  useStateHolder,
+  useStateHolderOnce,
+} from '../../../helper/stateProvider.tsx';
+import { ChatState } from '../../../state/chatState.ts';
 import { FeedState } from '../../../state/feedState.ts';
 import { ProfileState } from '../../../state/profileState.ts';
 import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
@@ -15,6 +20,7 @@ import { NotifyText } from '../../../widgets/notifyText.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
 import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
 import { AppTheme } from '../../theme/theme.ts';
+import { openConversation } from '../message/openConversation.ts';
 import { profileChoices } from './profileChoices.ts';
 import { ProfileHeader } from './profileHeader.tsx';
 import { ProfileImageView } from './profileImageView.tsx';
@@ -31,6 +37,7 @@ export interface ProfilePageProps {
 function ProfileBody({ state }: { state: ProfileState }) {
   useListenable(state);
   const feedState = useStateHolder(FeedState);
+  const chatState = useStateHolderOnce(ChatState);
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const user = state.profileUserModel;
@@ -67,8 +74,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
           onMenu={openMenu}
           onPicture={() => void navigator.push(ProfileImageView.getRoute(user?.profilePic))}
           onMessage={() => {
-            // The conversation page takes its partner from the direct-message state.
-            if (user !== undefined) void navigator.pushNamed('/ChatScreenPage');
+            if (user !== undefined) void openConversation(navigator, chatState, user);
           }}
           onMainButton={() => {
             if (isMyProfile) void navigator.push(profileRoutes.editProfile());
