@@ -43,6 +43,9 @@ export function startBalancer(options: BalancerOptions): Promise<Server> {
             method: incoming.method,
             path: incoming.url,
             headers: forwardedHeaders(incoming),
+            // A fresh connection each time: a node that died shows as refused, never as a
+            // pooled connection that breaks halfway.
+            agent: false,
           },
           (answer) => {
             outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -76,14 +79,15 @@ export function startBalancer(options: BalancerOptions): Promise<Server> {
         upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
         upstream.write(head);
         upstream.pipe(client).pipe(upstream);
+        // Joined from here on: either side ending ends the other.
+        upstream.on('close', () => client.destroy());
+        client.on('close', () => upstream.destroy());
+        client.on('error', () => upstream.destroy());
       });
       upstream.once('error', (error: NodeJS.ErrnoException) => {
         if (error.code === 'ECONNREFUSED' && !client.destroyed) tryNode(left.slice(1));
         else client.destroy();
       });
-      upstream.on('close', () => client.destroy());
-      client.on('close', () => upstream.destroy());
-      client.on('error', () => upstream.destroy());
     };
     tryNode(candidates());
   });

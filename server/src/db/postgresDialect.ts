@@ -12,8 +12,22 @@ export function portableSchema(sql: string): string {
     .replace(/\)\s*WITHOUT\s+ROWID/gi, ')');
 }
 
-/** "?" placeholders become "$1", "$2"...; the server's statements hold no "?" in literals. */
-export function toPostgresParameters(sql: string): string {
+/**
+ * "?" placeholders become "$1", "$2"...; so do "@name" ones, whose values then come from the
+ * members of one object, in `names` order. The server's statements hold neither in literals.
+ */
+export function toPostgresParameters(sql: string): { text: string; names: string[] | null } {
+  const names: string[] = [];
   let index = 0;
-  return sql.replace(/\?/g, () => `$${++index}`);
+  const text = sql.replace(/\?|@([A-Za-z_]\w*)/g, (_match, name: string | undefined) => {
+    if (name !== undefined) {
+      // One number per occurrence: PostgreSQL gives each its own type.
+      names.push(name);
+      return `$${names.length}`;
+    }
+    return `$${++index}`;
+  });
+  if (names.length > 0 && index > 0)
+    throw new Error('A statement mixes "?" and "@name" placeholders');
+  return { text, names: names.length > 0 ? names : null };
 }

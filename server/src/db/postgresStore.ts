@@ -35,8 +35,12 @@ export class PostgresStore implements SqlStore {
   }
 
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): SqlStatement<P, R> {
-    const text = toPostgresParameters(sql);
-    const run = (params: P): QueryResult => this.bridge.query(this.current, text, params);
+    const { text, names } = toPostgresParameters(sql);
+    const run = (params: P): QueryResult => {
+      const values =
+        names === null ? params : names.map((name) => (params[0] as Record<string, unknown>)[name]);
+      return this.bridge.query(this.current, text, values);
+    };
     return {
       run: (...params) => ({ changes: run(params).changes }),
       get: (...params) => run(params).rows[0] as R | undefined,

@@ -161,6 +161,15 @@ describe.each([
     },
   );
 
+  it.skipIf(skip)('[ST7] fills "@name" placeholders from the members of one object', async () => {
+    const store = await open(kind);
+    const t = newTable(store);
+    store
+      .prepare(`INSERT INTO ${t} (k, n, r) VALUES (@key, @count, @count)`)
+      .run({ key: 'named', count: 3 });
+    expect(store.prepare(`SELECT k, n, r FROM ${t}`).all()).toEqual([{ k: 'named', n: 3, r: 3 }]);
+  });
+
   it.skipIf(skip)('[ST6] applies each schema step once', async () => {
     const store = await open(kind);
     let runs = 0;
