@@ -16,13 +16,15 @@ export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export class AccountService {
   readonly accounts: AccountStore;
   readonly refreshTokens: RefreshTokenStore;
-  private readonly failedSignIns = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS);
+  private readonly failedSignIns: RateLimiter;
 
   constructor(
     db: SqlStore,
     private readonly tokenSecret: () => string,
     private readonly now: () => number = Date.now,
+    nodes = 1,
   ) {
+    this.failedSignIns = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS, nodes);
     this.accounts = new AccountStore(db);
     this.refreshTokens = new RefreshTokenStore(db);
   }

@@ -25,7 +25,12 @@ export function createAuthModule(options: AuthModuleOptions = {}): ServerModule 
     migrations: authMigrations,
     async register(app, context) {
       const { config, db, log } = context;
-      const accounts = new AccountService(db, () => config.secrets.tokenSecret);
+      const accounts = new AccountService(
+        db,
+        () => config.secrets.tokenSecret,
+        Date.now,
+        config.nodeCount,
+      );
       const emailActions = new EmailActions({
         accounts: accounts.accounts,
         refreshTokens: accounts.refreshTokens,
@@ -33,6 +38,7 @@ export function createAuthModule(options: AuthModuleOptions = {}): ServerModule 
         mailer: options.mailer?.(app) ?? defaultMailer(app, context),
         publicUrl: () => config.publicUrl,
         runInTransaction: (work) => db.transaction(work)(),
+        nodes: config.nodeCount,
       });
 
       await app.register(async (scope) => {

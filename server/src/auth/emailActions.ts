@@ -21,17 +21,20 @@ export interface EmailActionDeps {
   publicUrl: () => string;
   runInTransaction: <T>(work: () => T) => T;
   now?: () => number;
+  /** Nodes serving together; each holds its share of the mail limit. */
+  nodes?: number;
 }
 
 export type ResetOutcome = 'done' | 'invalid-link';
 
 /** Verification and password-reset mails and what their links do. */
 export class EmailActions {
-  private readonly mailsSent = new RateLimiter(MAILS_PER_HOUR, 60 * 60 * 1000);
+  private readonly mailsSent: RateLimiter;
   private readonly now: () => number;
 
   constructor(private readonly deps: EmailActionDeps) {
     this.now = deps.now ?? Date.now;
+    this.mailsSent = new RateLimiter(MAILS_PER_HOUR, 60 * 60 * 1000, deps.nodes);
   }
 
   async sendEmailVerification(uid: string): Promise<void> {

@@ -1,11 +1,16 @@
 /** Counts events per key in a fixed window; a key over its limit is blocked until the window ends. */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
+  private readonly limit: number;
 
+  /** With several nodes each counts on its own, so each holds its share of the limit. */
   constructor(
-    private readonly limit: number,
+    limit: number,
     private readonly windowMs: number,
-  ) {}
+    nodes = 1,
+  ) {
+    this.limit = Math.max(1, Math.floor(limit / nodes));
+  }
 
   isBlocked(key: string, now: number): boolean {
     const window = this.windows.get(key);

@@ -65,13 +65,14 @@ function answer(result: { message_id: string } | { error: string }): PushSendRes
  * it reaches only a token a signed-in device registered, on that user's open sockets.
  */
 export function createPushRelayModule(options: PushRelayOptions = {}): ServerModule {
-  const limiter = new RateLimiter(
-    options.limit ?? DEFAULT_LIMIT,
-    options.windowMs ?? DEFAULT_WINDOW_MS,
-  );
   return {
     name: 'pushRelay',
     register(app, context) {
+      const limiter = new RateLimiter(
+        options.limit ?? DEFAULT_LIMIT,
+        options.windowMs ?? DEFAULT_WINDOW_MS,
+        context.config.nodeCount,
+      );
       const sessions = deviceSessionsOf(app);
       const unsubscribe = context.bus.subscribe(PUSH_SUBJECT, (text) => {
         const parsed = busPushSchema.safeParse(JSON.parse(text));

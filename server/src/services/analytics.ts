@@ -34,7 +34,7 @@ export const analyticsModule: ServerModule = {
     const insert = context.db.prepare(
       'INSERT INTO analytics_events (name, params, uid, at) VALUES (?, ?, ?, ?)',
     );
-    const perSender = new RateLimiter(EVENTS_PER_MINUTE, 60 * 1000);
+    const perSender = new RateLimiter(EVENTS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
     await app.register(async (scope) => {
       scope.setErrorHandler((error: FastifyError, _request, reply) => {
         const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

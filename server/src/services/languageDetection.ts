@@ -41,8 +41,8 @@ export function translateReply(text: string, source: string): unknown[] {
  */
 export const languageDetectionModule: ServerModule = {
   name: 'languageDetection',
-  register(app) {
-    const perSender = new RateLimiter(DETECTIONS_PER_MINUTE, 60 * 1000);
+  register(app, context) {
+    const perSender = new RateLimiter(DETECTIONS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
     app.get(TRANSLATE_ROUTE, async (request, reply) => {
       const now = Date.now();
       const sender = `ip:${request.ip}`;

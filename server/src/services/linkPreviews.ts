@@ -48,7 +48,7 @@ export function createLinkPreviewModule(options: Partial<OembedRelayOptions> = {
         timeoutMs: options.timeoutMs ?? 5000,
         maxBytes: options.maxBytes ?? 256 * 1024,
       };
-      const perSender = new RateLimiter(LOOKUPS_PER_MINUTE, 60 * 1000);
+      const perSender = new RateLimiter(LOOKUPS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
       app.get(EMBED_ROUTE, async (request, reply) => {
         const now = Date.now();
         const sender = `ip:${request.ip}`;

@@ -38,7 +38,7 @@ export const shortLinksModule: ServerModule = {
   migrations: shortLinkMigrations,
   async register(app, context) {
     const store = new ShortLinkStore(context.db);
-    const perUser = new RateLimiter(LINKS_PER_MINUTE, 60 * 1000);
+    const perUser = new RateLimiter(LINKS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
     await app.register(async (scope) => {
       scope.setErrorHandler((error: FastifyError, _request, reply) => {
         const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -30,6 +30,7 @@ export function clusterOf(storeUrl: string, eventsUrl: string) {
         quiet: true,
         storeUrl,
         eventsUrl: options.eventsUrl ?? eventsUrl,
+        overrides: { nodeCount: 2 },
       });
       const node = await startServer(config, options.modules ?? serverModules);
       config.publicUrl = node.url;

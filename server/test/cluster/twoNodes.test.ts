@@ -1,5 +1,15 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
+import { postJson } from '../auth/http.ts';
+import { signUpUser } from '../auth/signUp.ts';
+import {
+  deviceTokenOf,
+  mentionPush,
+  newPushUser,
+  pushHeaders,
+  sendPush,
+  serverKeyOf,
+} from '../push/pushFixture.ts';
 import { RawSocket } from '../rtdb/socketClient.ts';
 import { clusterOf, cuttableLink } from './clusterNodes.ts';
 import {
@@ -198,4 +208,43 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
       c: 3,
     });
   }, 60_000);
+
+  it('deliver a push to a device connected to the other node', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const ada = await newPushUser(one, 'ada');
+    const bob = await newPushUser(two, 'bob');
+    const bobToken = await deviceTokenOf(two, bob);
+    const bobDevice = await RawSocket.open(two);
+    sockets.push(bobDevice);
+    await bobDevice.hello(bob.idToken);
+    const answer = await sendPush(
+      one,
+      mentionPush(ada.uid, bob.uid, bobToken),
+      pushHeaders(await serverKeyOf(one, ada)),
+    );
+    expect(answer.status).toBe(200);
+    expect(await bobDevice.next({ t: 'push' })).toMatchObject({
+      push: { data: { senderId: ada.uid } },
+    });
+  });
+
+  it('hold the sign-in limit across both nodes together', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const account = await signUpUser(one.url, 'limited');
+    const email = account.user.email as string;
+    // Ten wrong guesses in all, spread over the nodes as a balancer would spread them.
+    for (let i = 0; i < 10; i++) {
+      await postJson((i % 2 === 0 ? one : two).url, '/auth/signIn', { email, password: 'guess' });
+    }
+    for (const node of [one, two]) {
+      const answer = await postJson(node.url, '/auth/signIn', { email, password: 'secret123' });
+      expect(answer.status).toBe(429);
+    }
+  }, 30_000);
 });

@@ -36,7 +36,7 @@ function refuse(reply: FastifyReply, code: number, status: string, message: stri
 export const textGenerationModule: ServerModule = {
   name: 'textGeneration',
   register(app, context) {
-    const perUser = new RateLimiter(PROMPTS_PER_MINUTE, 60 * 1000);
+    const perUser = new RateLimiter(PROMPTS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
     app.post(GENERATE_TEXT_ROUTE, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
       const identity = requestIdentity(request, context.authenticate);
       if (identity === null || identity === 'invalid' || identity.kind !== 'user') {
