@@ -22,7 +22,7 @@ export const rtdbMigrations: readonly Migration[] = [
 
 type Primitive = string | number | boolean;
 
-/** The JSON tree on SQLite. Callers group its writes into transactions. */
+/** The JSON tree, one row per leaf, in the store. Callers group its writes into transactions. */
 export class TreeStore {
   private readonly selectRange: Statement<[string, string], { path: string; value: string }>;
   private readonly deleteRange: Statement<[string, string]>;
@@ -32,6 +32,9 @@ export class TreeStore {
   private readonly findTransaction: Statement<[string], { id: string }>;
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
+  /** Each statement is a round trip on PostgreSQL: a subtree goes in with one. */
+  private readonly insertLeaves: Statement<[string[], string[]]> | null;
+  private readonly deleteLeaves: Statement<[string[]]> | null;
 
   constructor(readonly db: SqlStore) {
     this.selectRange = db.prepare(
@@ -48,6 +51,13 @@ export class TreeStore {
       'INSERT INTO rtdb_transactions (id, applied_at) VALUES (?, ?)',
     );
     this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
+    const together = db.dialect === 'postgres';
+    this.insertLeaves = together
+      ? db.prepare(
+          'INSERT INTO rtdb_leaves (path, value) SELECT * FROM unnest(?::text[], ?::text[])',
+        )
+      : null;
+    this.deleteLeaves = together ? db.prepare('DELETE FROM rtdb_leaves WHERE path = ANY(?)') : null;
   }
 
   read(segments: readonly string[]): StoredTree | null {
@@ -80,19 +90,39 @@ export class TreeStore {
     const prefix = encodePath(segments);
     this.deleteRange.run(prefix, subtreeEnd(prefix));
     if (tree === null) return;
+    const above: string[] = [];
     for (let depth = 1; depth < segments.length; depth++) {
-      this.deleteLeaf.run(encodePath(segments.slice(0, depth)));
+      above.push(encodePath(segments.slice(0, depth)));
     }
-    this.insertTree(prefix, tree);
+    if (this.deleteLeaves !== null) {
+      if (above.length > 0) this.deleteLeaves.run(above);
+    } else {
+      for (const path of above) this.deleteLeaf.run(path);
+    }
+    if (this.insertLeaves === null) {
+      this.insertTree(prefix, tree, (path, value) => this.insertLeaf.run(path, value));
+      return;
+    }
+    const paths: string[] = [];
+    const values: string[] = [];
+    this.insertTree(prefix, tree, (path, value) => {
+      paths.push(path);
+      values.push(value);
+    });
+    this.insertLeaves.run(paths, values);
   }
 
-  private insertTree(path: string, tree: StoredTree): void {
+  private insertTree(
+    path: string,
+    tree: StoredTree,
+    insert: (path: string, value: string) => void,
+  ): void {
     if (typeof tree !== 'object') {
-      this.insertLeaf.run(path, JSON.stringify(tree));
+      insert(path, JSON.stringify(tree));
       return;
     }
     for (const key of Object.keys(tree)) {
-      this.insertTree(path + encodePath([key]), tree[key] as StoredTree);
+      this.insertTree(path + encodePath([key]), tree[key] as StoredTree, insert);
     }
   }
 

@@ -1,7 +1,10 @@
+import type { JsonValue } from '@quillo/protocol/rtdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, type SqlStore } from '../../src/db/database.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
+import { rtdbMigrations, TreeStore } from '../../src/rtdb/store.ts';
+import { exportValue, toStored } from '../../src/rtdb/tree.ts';
 import { clusterServicesPresent, type RunningPostgres, startPostgres } from './clusterServices.ts';
 
 // One contract for the store port, held by SQLite and by PostgreSQL alike.
@@ -169,6 +172,31 @@ describe.each([
       .run({ key: 'named', count: 3 });
     expect(store.prepare(`SELECT k, n, r FROM ${t}`).all()).toEqual([{ k: 'named', n: 3, r: 3 }]);
   });
+
+  it.skipIf(skip)(
+    '[ST8] keeps the realtime tree: subtrees, leaves giving way, sibling order',
+    async () => {
+      const store = await open(kind);
+      migrate(store, rtdbMigrations);
+      const tree = new TreeStore(store);
+      const stored = (value: JsonValue, depth: number) => toStored(value, depth);
+      store.transaction(() => {
+        tree.write(['t'], stored({ '10': 'ten', '9': 'nine', b: { x: 1 }, a: true }, 1));
+        // A value below a leaf replaces the leaf.
+        tree.write(['t', 'a', 'deep'], stored('yes', 3));
+        tree.write(['t', 'b'], null);
+      })();
+      expect(exportValue(tree.read(['t']))).toEqual({
+        '9': 'nine',
+        '10': 'ten',
+        a: { deep: 'yes' },
+      });
+      expect(tree.previousSiblingKey(['t'], '10')).toBe('9');
+      expect(tree.previousSiblingKey(['t'], 'a')).toBe('10');
+      expect(tree.previousSiblingKey(['t'], '9')).toBeNull();
+      expect(tree.read(['t', 'missing'])).toBeNull();
+    },
+  );
 
   it.skipIf(skip)('[ST6] applies each schema step once', async () => {
     const store = await open(kind);
