@@ -10,6 +10,7 @@ import { loadSettings } from './helper/settings.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
 import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
+import { registerSpacesBackend } from './spaces/service/spacesBackend.ts';
 import { registerComposeTweetBackend } from './state/composeTweetState.ts';
 import { registerLinkServices } from './state/links/registerLinkServices.ts';
 import { registerPageStateBackend } from './state/profileState.ts';
@@ -44,6 +45,7 @@ export async function main(): Promise<void> {
   registerComposeTweetBackend(backend);
   registerAssistantServices(backend);
   registerPageStateBackend(backend);
+  registerSpacesBackend(backend);
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>

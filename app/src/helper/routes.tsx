@@ -66,6 +66,9 @@ const fade =
   (parts, args) =>
     new CustomRoute(() => build(parts, args));
 
+// The Spaces are a nested app of their own, loaded only when opened.
+const Groupfeature = lazyPage(async () => (await import('../spaces/main.tsx')).default);
+
 /** A row whose page is not in the app yet shows the placeholder under its own name. */
 const comingSoon = (name: string): RowBuilder => fade(() => <UnknownRoutePage name={name} />);
 
@@ -132,7 +135,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['AboutPage', fade(() => <AboutPage />)],
   ['ConversationInformation', fade(() => <ConversationInformation />)],
   ['FollowerListPage', fade(() => <OwnFollowerListPage />)],
-  ['Spaces', comingSoon('Spaces')],
+  ['Spaces', fade(() => <LazyPage page={Groupfeature} />)],
   ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
 ];
 

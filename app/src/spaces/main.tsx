@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../helper/navigator/navigatorContext.tsx';
+import { NavigatorView } from '../helper/navigator/navigatorView.tsx';
+import { CustomRoute } from '../helper/navigator/route.ts';
+import { HelperFunctions } from './helper/helperFunctions.ts';
+import { ChatPage } from './pages/chatPage.tsx';
+import { EditImagePage } from './pages/editImagePage.tsx';
+import { GroupInfo } from './pages/groupInfo.tsx';
+import { HomePage } from './pages/homePage.tsx';
+import { ImageViewPage } from './pages/imageViewPage.tsx';
+import { ProfilePage } from './pages/profilePage.tsx';
+import { SearchPage } from './pages/searchPage.tsx';
+import { LoginPage, RegisterPage } from './pages/signInPages.tsx';
+import { defineSpacesPages } from './pages/spacesPages.ts';
+import { currentUid } from './service/session.ts';
+import { attachNestedHistory, createSpacesNavigator } from './spacesNavigator.ts';
+import { MyTheme, SpacesColors } from './theme/theme.ts';
+import { SpacesSnackBarView } from './widgets/spacesSnackBar.tsx';
+
+defineSpacesPages({
+  homePage: () => <HomePage />,
+  loginPage: () => <LoginPage />,
+  registerPage: () => <RegisterPage />,
+  searchPage: () => <SearchPage />,
+  profilePage: (username, email) => <ProfilePage username={username} email={email} />,
+  chatPage: (args) => <ChatPage {...args} />,
+  groupInfo: (args) => <GroupInfo {...args} />,
+  editImagePage: (args) => <EditImagePage {...args} />,
+  imageViewPage: (args) => <ImageViewPage {...args} />,
+});
+
+/** The first Spaces page: the home list when signed in to the Spaces, else the login. */
+function SpacesStart() {
+  const [isSignedIn, setSignedIn] = useState<boolean | null>(null);
+  useEffect(() => {
+    void HelperFunctions.getUserLoggedInStatus().then((value) => {
+      // Signed out of the account meanwhile (from the main app): the Spaces sign-in is void too.
+      setSignedIn(value === true && currentUid() !== '');
+    });
+  }, []);
+  if (isSignedIn === null) return null;
+  return isSignedIn ? <HomePage /> : <LoginPage />;
+}
+
+/** The Spaces: a nested app with its own page stack, theme and sign-in. */
+export default function Groupfeature() {
+  const host = useNavigator();
+  const [navigator] = useState(() => {
+    const spaces = createSpacesNavigator();
+    void spaces.push(new CustomRoute(() => <SpacesStart />, { name: 'Groupfeature' }));
+    return spaces;
+  });
+  useEffect(() => attachNestedHistory(navigator, host, window), [navigator, host]);
+  return (
+    <ThemeProvider theme={MyTheme.appTheme}>
+      <Box
+        lang="en-US"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: SpacesColors.backgroundColour,
+          color: '#fff',
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+        <SpacesSnackBarView />
+      </Box>
+    </ThemeProvider>
+  );
+}
