@@ -32,8 +32,8 @@ async function spacesUser(name: string): Promise<Page> {
   return page;
 }
 
-/** The Spaces page on top of their own stack. */
-const spacesTop = (page: Page) => top(page).locator('[data-route]:not([aria-hidden="true"])').last();
+/** The Spaces page on top of their own stack (which lies inside the main stack's top page). */
+const spacesTop = top;
 
 async function send(page: Page, text: string): Promise<void> {
   await spacesTop(page).getByLabel('Enter your message...').fill(text);
@@ -52,8 +52,6 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   assert.equal(await ada.getByText('Group created successfully').count(), 0);
   await ada.getByLabel('Space name').fill('Book club');
   await ada.getByRole('button', { name: 'Create' }).click();
-  await ada.waitForTimeout(300);
-  await shot(ada, '1b-after-create');
   await ada.getByText('Group created successfully').waitFor();
   const tile = ada.getByTestId('group-tile').filter({ hasText: 'Book club' });
   await tile.getByText('Join the conversation as Ada').waitFor();
@@ -82,7 +80,11 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   // Ada sends a picture with a drawing, a text and a caption.
   await spacesTop(ada)
     .getByLabel('Pick a picture')
-    .setInputFiles({ name: 'view.png', mimeType: 'image/png', buffer: scenePng(scenes[0]!, 600, 400) });
+    .setInputFiles({
+      name: 'view.png',
+      mimeType: 'image/png',
+      buffer: scenePng(scenes[0]!, 600, 400),
+    });
   const area = spacesTop(ada).getByTestId('image-area');
   await area.waitFor();
   await spacesTop(ada).getByRole('button', { name: 'Draw' }).click();
