@@ -57,6 +57,13 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await tile.getByText('Join the conversation as Ada').waitFor();
   await shot(ada, '2-home-with-space');
 
+  // Back closes a dialog and leaves the Spaces where they were.
+  await ada.getByRole('button', { name: 'Create a Space' }).last().click();
+  await ada.getByRole('dialog').waitFor();
+  await ada.goBack();
+  await ada.getByRole('dialog').waitFor({ state: 'detached' });
+  await tile.waitFor();
+
   // Bob finds it by its exact name only, and joins.
   await bob.getByRole('button', { name: 'Search', exact: true }).click();
   await spacesTop(bob).getByLabel('Search Spaces...').fill('book club');
@@ -112,7 +119,8 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await full.waitFor();
   await spacesTop(bob).getByText('Sunset at the lake').waitFor();
   const size = await full.evaluate((img: HTMLImageElement) => ({
-    width: img.getBoundingClientRect().width,
+    // The layout width, which the page's entry animation does not scale.
+    width: img.offsetWidth,
     natural: img.naturalWidth,
   }));
   assert.equal(size.width, 412);

@@ -15,7 +15,7 @@ import { SearchPage } from './pages/searchPage.tsx';
 import { LoginPage, RegisterPage } from './pages/signInPages.tsx';
 import { defineSpacesPages } from './pages/spacesPages.ts';
 import { currentUid } from './service/session.ts';
-import { attachNestedHistory, createSpacesNavigator } from './spacesNavigator.ts';
+import { createSpacesNavigator, mirrorOnHost, SpacesHostContext } from './spacesNavigator.ts';
 import { MyTheme, SpacesColors } from './theme/theme.ts';
 import { SpacesSnackBarView } from './widgets/spacesSnackBar.tsx';
 
@@ -52,7 +52,7 @@ export default function Groupfeature() {
     void spaces.push(new CustomRoute(() => <SpacesStart />, { name: 'Groupfeature' }));
     return spaces;
   });
-  useEffect(() => attachNestedHistory(navigator, host, window), [navigator, host]);
+  useEffect(() => mirrorOnHost(navigator, host), [navigator, host]);
   return (
     <ThemeProvider theme={MyTheme.appTheme}>
       <Box
@@ -64,8 +64,10 @@ export default function Groupfeature() {
           color: '#fff',
         }}
       >
-        <NavigatorView navigator={navigator} />
-        <SpacesSnackBarView />
+        <SpacesHostContext.Provider value={host}>
+          <NavigatorView navigator={navigator} />
+          <SpacesSnackBarView />
+        </SpacesHostContext.Provider>
       </Box>
     </ThemeProvider>
   );

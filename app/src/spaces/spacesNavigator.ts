@@ -1,99 +1,56 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext } from 'react';
 import { Navigator } from '../helper/navigator/navigator.ts';
 import { CustomRoute } from '../helper/navigator/route.ts';
+import { useHeldOverlay } from '../helper/navigator/useHeldOverlay.ts';
 
 /** The Spaces' own page stack; it has no named routes, pages are pushed as they are built. */
 export function createSpacesNavigator(): Navigator {
   return new Navigator((settings) => new CustomRoute(() => null, settings));
 }
 
-// Drawers and dialogs open above the Spaces' pages, newest last; back closes the newest.
-const layers: { close: () => void }[] = [];
-// History moves made here, in order: the stack's own pops, and layers closed by their buttons.
-const ownMoves: ('page' | 'layer')[] = [];
-let attachedTo: Window | null = null;
-
 /**
- * Ties the Spaces' stack to the browser's back button inside the main app's page (`host`). A
- * back press closes the newest drawer or dialog, else pops a Spaces page while there is one
- * above the first; only then does it reach the main stack, which closes the Spaces.
+ * Mirrors the Spaces' stack on the main app's (`host`) as held entries, one per Spaces page
+ * above the first: the browser's back then pops a Spaces page, and only back on the first one
+ * leaves the Spaces. Returns a function that stops it.
  */
-export function attachNestedHistory(
-  navigator: Navigator,
-  host: Navigator,
-  target: Window,
-): () => void {
-  attachedTo = target;
-  const history = {
-    pushState: (data: unknown, unused: string) => target.history.pushState(data, unused),
-    // The entry below keeps the main stack's depth; the Spaces do not relabel it.
-    replaceState: () => {},
-    go: (delta: number) => {
-      ownMoves.push('page');
-      target.history.go(delta);
-    },
-    get state() {
-      return target.history.state;
-    },
-  };
-  let onPage: (() => void) | null = null;
-  const onBack = (): boolean => {
-    const own = ownMoves.shift();
-    if (own === 'layer') return true;
-    if (own === undefined) {
-      const layer = layers.pop();
-      if (layer !== undefined) {
-        layer.close();
-        return true;
-      }
-      if (!navigator.canPop()) return false;
+export function mirrorOnHost(navigator: Navigator, host: Navigator): () => void {
+  // Spaces page id, and its held entry on the host.
+  const held = new Map<number, number>();
+  let stopped = false;
+  const sync = () => {
+    const above = navigator.stack.slice(1);
+    const ids = new Set(above.map((entry) => entry.id));
+    for (const [pageId, heldId] of [...held]) {
+      if (ids.has(pageId)) continue;
+      held.delete(pageId);
+      host.removeRoute(heldId);
     }
-    onPage?.();
-    return true;
+    for (const entry of above) {
+      if (held.has(entry.id)) continue;
+      const hold = host.holdOverlay();
+      held.set(entry.id, hold.id);
+      void hold.closed.then(() => {
+        // Back on the host: the page goes too (unless it went first).
+        if (stopped || held.get(entry.id) !== hold.id) return;
+        held.delete(entry.id);
+        navigator.removeRoute(entry.id);
+      });
+    }
   };
-  const stopIntercepting = host.interceptBack(onBack);
-  // The Spaces' stack hears of back presses only through `onBack`.
-  const detach = navigator.attachHistory(history, {
-    addEventListener: (_type: string, listener: EventListenerOrEventListenerObject) => {
-      onPage = () =>
-        typeof listener === 'function'
-          ? listener(new Event('popstate'))
-          : listener.handleEvent(new Event('popstate'));
-    },
-    removeEventListener: () => {
-      onPage = null;
-    },
-  } as Pick<Window, 'addEventListener' | 'removeEventListener'>);
+  navigator.addListener(sync);
+  sync();
   return () => {
-    detach();
-    stopIntercepting();
-    if (attachedTo === target) attachedTo = null;
-    layers.length = 0;
-    ownMoves.length = 0;
+    stopped = true;
+    navigator.removeListener(sync);
+    for (const heldId of held.values()) host.removeRoute(heldId);
+    held.clear();
   };
 }
 
-/**
- * Gives a drawer or dialog its own history entry while `open`, so that the browser's back
- * closes it (calling `close`) and leaves the page as it was.
- */
+/** The main app's stack the Spaces run inside. */
+export const SpacesHostContext = createContext<Navigator | null>(null);
+
+/** While `open`, a Spaces drawer or dialog holds a history entry, so back calls `close`. */
 export function useBackLayer(open: boolean, close: () => void): void {
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
-    const target = attachedTo;
-    if (!open || target === null) return;
-    const layer = { close: () => closeRef.current() };
-    layers.push(layer);
-    target.history.pushState({ spacesLayer: true }, '');
-    return () => {
-      const at = layers.indexOf(layer);
-      // Still listed: closed by its own buttons, so its history entry goes too.
-      if (at >= 0) {
-        layers.splice(at, 1);
-        ownMoves.push('layer');
-        target.history.back();
-      }
-    };
-  }, [open]);
+  useHeldOverlay(open, close, useContext(SpacesHostContext));
 }
