@@ -6,7 +6,11 @@ import { spacesBackend } from './spacesBackend.ts';
 
 /** Spaces sign-in, on the same accounts as the main app. */
 export class AuthService {
-  constructor(readonly firebaseAuth: Auth = spacesBackend().auth) {}
+  constructor(
+    readonly firebaseAuth: Auth = spacesBackend().auth,
+    private readonly databaseFor: (uid: string) => DatabaseService = (uid) =>
+      new DatabaseService(uid),
+  ) {}
 
   /** True, or the refusal's message. */
   async loginWithUserNameandPassword(email: string, password: string): Promise<true | string> {
@@ -27,7 +31,7 @@ export class AuthService {
   ): Promise<true | string> {
     try {
       const { user } = await this.firebaseAuth.createUserWithEmailAndPassword(email, password);
-      await new DatabaseService(user.uid).savingUserData(userName, email);
+      await this.databaseFor(user.uid).savingUserData(userName, email);
       return true;
     } catch (error) {
       if (error instanceof AuthError) {
