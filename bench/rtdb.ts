@@ -13,13 +13,14 @@ import type { TokenSource } from '../app/src/backend/local/tokenSource.ts';
 import { type QuilloServer, startServer } from '../server/src/app.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
 import { loadConfig } from '../server/src/config.ts';
+import type { ServerModule } from '../server/src/context.ts';
 import { rtdbModule } from '../server/src/rtdb/module.ts';
 
 const WRITE_SECONDS = 2;
 const LISTENER_COUNTS = [1, 100, 1000];
 const COLD_CHILDREN = 10_000;
 
-function tokenSource(token: string): TokenSource {
+export function tokenSource(token: string): TokenSource {
   return { getIdToken: async () => token, onIdTokenChanged: () => () => {} };
 }
 
@@ -27,23 +28,23 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
-function summary(samples: number[]): { median: number; p99: number } {
+export function summary(samples: number[]): { median: number; p99: number } {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
 }
 
-const ms = (n: number) => `${n.toFixed(2)} ms`;
+export const ms = (n: number) => `${n.toFixed(2)} ms`;
 const rate = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
 
-class Bench {
+export class Bench {
   server!: QuilloServer;
   readonly devices: LocalDatabase[] = [];
 
   constructor(readonly dataDir: string) {}
 
-  async start(port = 0): Promise<void> {
+  async start(port = 0, modules: readonly ServerModule[] = [rtdbModule]): Promise<void> {
     const config = loadConfig({ port, host: '127.0.0.1', dataDir: this.dataDir, quiet: true });
-    this.server = await startServer(config, [rtdbModule]);
+    this.server = await startServer(config, modules);
   }
 
   token(uid: string): string {
@@ -137,7 +138,11 @@ async function fullPathRate(bench: Bench, writers: number, inFlight: number): Pr
 }
 
 /** (b) From a write to its event at every listener, all listening devices on one value. */
-async function eventLatency(bench: Bench, listeners: number, rounds: number): Promise<number[]> {
+export async function eventLatency(
+  bench: Bench,
+  listeners: number,
+  rounds: number,
+): Promise<number[]> {
   const author = bench.device('latencyAuthor');
   const target = `tweet/latency${listeners}/description`;
   await author.set(author.ref(`tweet/latency${listeners}`), {

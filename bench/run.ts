@@ -1,8 +1,10 @@
 // Benchmarks: a report of speed and cost, never a pass or a fail.
 import { runClusterBench } from './cluster.ts';
+import { runDocsBench } from './docs.ts';
 import { runFeedBench } from './feed.ts';
 import { runRtdbBench } from './rtdb.ts';
 
 await runRtdbBench();
+await runDocsBench();
 await runFeedBench();
 await runClusterBench();
