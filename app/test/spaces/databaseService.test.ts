@@ -19,7 +19,7 @@ import { captureDebugLog } from '../support/debugLog.ts';
 import { eventually, memoryStorage, newDevice } from '../support/testBackend.ts';
 
 const server = await startTestServer();
-HelperFunctions.useStorage(memoryStorage());
+HelperFunctions.setStorage(memoryStorage());
 
 let count = 0;
 /** A device with a fresh account registered through the Spaces. */

@@ -26,7 +26,7 @@ function read(key: string): string | null {
 /** The Spaces' own preferences on the device: whether one is signed in, and who. */
 export const HelperFunctions = {
   /** Replaces the device's storage (tests). */
-  useStorage(next: SpacesPreferenceStorage | null): void {
+  setStorage(next: SpacesPreferenceStorage | null): void {
     storage = next;
   },
 
