@@ -20,6 +20,13 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#FFFFFF',
+        // A link the installed app captures, or a share into it, goes to the open app.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
+        share_target: {
+          action: '/share-target',
+          method: 'GET',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
         theme_color: '#4F61FF',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -7,6 +7,7 @@ import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
 import { createLocalBackend } from './backend/local/localBackend.ts';
 import { getIt } from './helper/locator.ts';
 import { loadSettings } from './helper/settings.ts';
+import { listenForLaunchedLinks } from './helper/sharedLinks.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
 import { MyApp } from './MyApp.tsx';
 import { registerServiceWorker } from './serviceWorker.ts';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
   registerPageStateBackend(backend);
   registerSpacesBackend(backend);
   registerServiceWorker();
+  listenForLaunchedLinks();
   createRoot(container).render(
     <StrictMode>
       <MyApp backend={backend} />

@@ -1,4 +1,5 @@
 import { debugLog } from '../debugLog.ts';
+import { followAppLink, isAppLink } from '../sharedLinks.ts';
 import { snackBarHost } from '../snackBarHost.ts';
 
 /** Shows a short message, replacing the one that is showing. */
@@ -26,9 +27,16 @@ export async function writeClipboard(text: string): Promise<void> {
 // Anything else (javascript:, data:, blob:...) could run inside the app.
 const launchableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** Opens an address outside the app; silently does nothing when it cannot. */
+/**
+ * Opens an address outside the app; a link into the app (a shared profile or post, a short
+ * link) opens inside it instead. Silently does nothing when it cannot.
+ */
 export function launchURL(url: string): void {
   if (url === '') return;
+  if (isAppLink(url)) {
+    followAppLink(url);
+    return;
+  }
   let address: URL;
   try {
     address = new URL(url);

@@ -32,32 +32,7 @@ export function redirectFromDeepLink(
   }
 }
 
-type SharedLinkListener = (path: string) => void;
-
-// A home page pushed over another one takes the links until it closes.
-const listeners: SharedLinkListener[] = [];
-
-/**
- * Hands a link received while the app runs (from the service worker, say) to the home page.
- * With no home page listening (nobody signed in) the link is dropped.
- */
-export function openSharedLink(path: string): void {
-  const listener = listeners[listeners.length - 1];
-  if (listener === undefined) {
-    debugLog(`Shared link ignored, nobody is signed in: ${path}`);
-    return;
-  }
-  listener(path);
-}
-
-/** Listens to links received while the app runs; returns a function that stops it. */
-export function onSharedLink(listener: SharedLinkListener): () => void {
-  listeners.push(listener);
-  return () => {
-    const at = listeners.lastIndexOf(listener);
-    if (at >= 0) listeners.splice(at, 1);
-  };
-}
+export { onSharedLink, openSharedLink } from '../../../helper/sharedLinks.ts';
 
 /**
  * The link the app was opened with: the page's address, unless it is the app's root. Once read,
