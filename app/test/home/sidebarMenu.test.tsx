@@ -69,7 +69,6 @@ describe('the side menu', () => {
     ['Spaces', '/Spaces', false],
     ['VediVor', '/VediVor', false],
     ['Settings and privacy', '/SettingsAndPrivacyPage', false],
-    ['Scan QR code', '/ScanScreen', true],
   ])('"%s" opens %s (menu kept open underneath: %s)', async (entry, route, keptOpen) => {
     const app = await openMenu();
     fireEvent.click(screen.getByRole('button', { name: entry }));
@@ -106,6 +105,15 @@ describe('the side menu', () => {
     const app = await openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
     expect(await screen.findByText('No Bookmark available yet')).toBeTruthy();
+    act(() => void app.navigator.pop());
+    expect(await screen.findByText('Logout')).toBeTruthy();
+  });
+
+  it('"Scan QR code" opens the scanner, which says when the device has no camera', async () => {
+    const app = await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' }));
+    expect(await screen.findByText('This device has no camera to scan codes with.')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'My code' })).toBeTruthy();
     act(() => void app.navigator.pop());
     expect(await screen.findByText('Logout')).toBeTruthy();
   });

@@ -54,7 +54,11 @@ describe('launches of the running app', () => {
   it('follows later launches, and a share it was opened with once someone listens', async () => {
     vi.stubGlobal('location', { origin });
     let consumer: (params: { targetURL?: string }) => void = () => undefined;
-    listenForLaunchedLinks({ setConsumer: (c) => void (consumer = c) });
+    listenForLaunchedLinks({
+      setConsumer: (c) => {
+        consumer = c;
+      },
+    });
     const opened: string[] = [];
     consumer({
       targetURL: `${origin}/share-target?url=${encodeURIComponent(`${origin}/tweet/s1`)}`,
@@ -71,7 +75,11 @@ describe('launches of the running app', () => {
   it('leaves the opening launch at an app path to the address the app reads itself', async () => {
     vi.stubGlobal('location', { origin });
     let consumer: (params: { targetURL?: string }) => void = () => undefined;
-    listenForLaunchedLinks({ setConsumer: (c) => void (consumer = c) });
+    listenForLaunchedLinks({
+      setConsumer: (c) => {
+        consumer = c;
+      },
+    });
     const opened: string[] = [];
     const stop = onSharedLink((path) => opened.push(path));
     consumer({ targetURL: `${origin}/tweet/first` });

@@ -15,6 +15,7 @@ import { argb, NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
 import { BookmarkPage } from '../bookmark/bookmarkPage.tsx';
 import { FollowerListPage, FollowingListPage } from '../profile/follow/followListPages.tsx';
+import { ScanScreen } from '../profile/qrCode/scanScreen.tsx';
 import { ProfileHeader, SignedOutHeader } from './sidebarHeader.tsx';
 
 /** Where the menu's named entries lead; pages still to come resolve to their placeholders. */
@@ -23,7 +24,6 @@ export const SidebarRoutes = {
   spaces: '/Spaces',
   vediVor: '/VediVor',
   settings: '/SettingsAndPrivacyPage',
-  scanner: '/ScanScreen',
 } as const;
 
 const rowColor = argb('FF14171A');
@@ -150,7 +150,12 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
         }}
       >
         <AppIcon codePoint={AppIcon.bulbOn} size={25} color={NimboColor.dodgeBlue} />
-        <IconButton aria-label="Scan QR code" onClick={() => push(SidebarRoutes.scanner)}>
+        <IconButton
+          aria-label="Scan QR code"
+          onClick={() => {
+            if (user !== undefined) void navigator.push(ScanScreen.getRoute(user));
+          }}
+        >
           <img src={qrPicture} alt="" height={25} style={{ display: 'block' }} />
         </IconButton>
       </div>
