@@ -92,16 +92,12 @@ export class AuthState extends AppState {
       this.isBusy = false;
       return;
     }
-    const emailVerified = account.emailVerified;
     this._services.database
       .once(this._services.database.ref(Paths.profile(account.uid)))
       .then((snapshot) => {
         const value = snapshot.value;
         if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-          const model = UserModel.fromJson(value);
-          // A verified address earns the badge.
-          model.isVerified = emailVerified;
-          model.isCompany = emailVerified;
+          const model = this._withAccountBadges(UserModel.fromJson(value));
           this._userModel = model;
           if (model.fcmToken === undefined) this.updateFCMToken();
           void this._preferences.saveUserProfile(model);
@@ -114,6 +110,18 @@ export class AuthState extends AppState {
         this.isBusy = false;
         this.notifyListeners();
       });
+  }
+
+  /**
+   * A verified address earns the badges, in memory only: they reach the database with the next
+   * whole-record write.
+   */
+  private _withAccountBadges(model: UserModel): UserModel {
+    const account = this._services.auth.currentUser;
+    if (account === null) return model;
+    model.isVerified = account.emailVerified;
+    model.isCompany = account.emailVerified;
+    return model;
   }
 
   /** Keeps the own profile live, from the home page's start until sign-out. */
@@ -132,7 +140,8 @@ export class AuthState extends AppState {
           // A late event of a profile we no longer watch changes nothing.
           if (this._profileQuery !== query) return;
           try {
-            this._userModel = UserModel.fromJson(value);
+            // The same record as a read gives, so the badge does not come and go with events.
+            this._userModel = this._withAccountBadges(UserModel.fromJson(value));
           } catch (error) {
             debugLog(`profile event: ${errorText(error)}`);
             return;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sentMails } from '../../../server/src/auth/mailer.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import type { LocalBackend } from '../../src/backend/local/localBackend.ts';
 import { AuthStatus } from '../../src/helper/enum.ts';
@@ -199,6 +200,21 @@ describe('the live profile', () => {
     await first.state.getCurrentUser();
     first.state.databaseInit();
     await eventually(() => first.state.userModel?.displayName === 'Second User', 'the new watch');
+  });
+
+  it('keeps the badge of a verified address through every change of the watched profile', async () => {
+    const { device, state, uid, email } = await signedUp();
+    await device.auth.sendEmailVerification();
+    const mail = sentMails(server.app).findLast((m) => m.to === email.toLowerCase());
+    expect((await fetch(mail?.link ?? '')).status).toBe(200);
+    await device.auth.reload();
+    state.getProfileUser();
+    state.databaseInit();
+    await eventually(() => state.userModel?.isVerified === true, 'the badge');
+    // The stored record still says false: a change of it must not take the badge away.
+    await device.database.update(device.database.ref(`profile/${uid}`), { bio: 'watched' });
+    await eventually(() => state.userModel?.bio === 'watched', 'the change');
+    expect([state.userModel?.isVerified, state.userModel?.isCompany]).toEqual([true, true]);
   });
 });
 
