@@ -11,6 +11,7 @@ import { AuthState } from '../../../state/authState.ts';
 import { FeedState } from '../../../state/feedState.ts';
 import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
 import { EmptyList } from '../../../widgets/emptyList.tsx';
+import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
 import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
@@ -152,6 +153,7 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
         <div style={{ width: 52 }} />
       </header>
       {content}
+      <FloatingButtonRoom />
     </div>
   );
 }

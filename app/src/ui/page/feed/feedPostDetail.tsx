@@ -8,6 +8,7 @@ import { useStateHolder } from '../../../helper/stateProvider.tsx';
 import type { FeedModel } from '../../../model/feedModel.ts';
 import { FeedState } from '../../../state/feedState.ts';
 import { CustomAppBar } from '../../../widgets/customAppBar.tsx';
+import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import { customTitleText } from '../../../widgets/textHelpers.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
 import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
@@ -65,8 +66,7 @@ function FeedPostDetailPage(props: FeedPostDetailProps) {
             type={TweetType.Reply}
           />
         ))}
-        {/* Room for the last reply's icons above the floating button. */}
-        <div style={{ height: 88 }} />
+        <FloatingButtonRoom />
       </div>
       <Fab
         aria-label="Reply"
