@@ -9,7 +9,7 @@ import type {
   GoogleSignIn,
   Messaging,
 } from '../backend/ports.ts';
-import { AuthError } from '../backend/ports.ts';
+import { AuthError, googleSignInNotConfigured } from '../backend/ports.ts';
 import { debugLog } from '../helper/debugLog.ts';
 import { AuthStatus } from '../helper/enum.ts';
 import { getIt } from '../helper/locator.ts';
@@ -256,6 +256,10 @@ export class AuthState extends AppState {
       return this.user;
     } catch (error) {
       debugLog(`handleGoogleSignIn: ${errorText(error)}`);
+      // A closed chooser needs no word; a server without Google sign-in does.
+      if (error instanceof Error && error.message === googleSignInNotConfigured) {
+        Utility.customSnackBar(googleSignInNotConfigured);
+      }
       this.user = undefined;
       this.authStatus = AuthStatus.NOT_LOGGED_IN;
       this.notifyListeners();

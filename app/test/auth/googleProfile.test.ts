@@ -16,9 +16,10 @@ import {
   type SignInPopup,
 } from '../../src/backend/local/googleSignIn.ts';
 import { createLocalBackend, type LocalBackend } from '../../src/backend/local/localBackend.ts';
-import { googleSignInCancelled } from '../../src/backend/ports.ts';
+import { googleSignInCancelled, googleSignInNotConfigured } from '../../src/backend/ports.ts';
 import { AuthStatus } from '../../src/helper/enum.ts';
 import { applySettings } from '../../src/helper/settings.ts';
+import { snackBarHost } from '../../src/helper/snackBarHost.ts';
 import { AuthState } from '../../src/state/authState.ts';
 import { memoryStorage, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
@@ -120,6 +121,7 @@ async function writtenProfile(backend: LocalBackend, uid: string): Promise<unkno
 
 beforeEach(() => {
   registerPreferences();
+  snackBarHost.hide();
   server.context.config.googleOidc = googleOidc;
 });
 
@@ -194,13 +196,14 @@ describe('signing in with Google', () => {
 });
 
 describe('a Google sign-in that ends without an account', () => {
-  it('is cancelled when the server has no issuer', async () => {
+  it('says so when the server has no issuer', async () => {
     server.context.config.googleOidc = null;
     const backend = await device(browserWindow(googleAccount));
     const state = new AuthState(backend);
-    await expect(backend.googleSignIn.signIn()).rejects.toThrow(googleSignInCancelled);
+    await expect(backend.googleSignIn.signIn()).rejects.toThrow(googleSignInNotConfigured);
     expect(await state.handleGoogleSignIn()).toBeUndefined();
     expect(state.authStatus).toBe(AuthStatus.NOT_LOGGED_IN);
+    expect(snackBarHost.current?.message).toBe('Google sign-in is not set up on this server.');
     expect(backend.auth.currentUser).toBeNull();
     backend.close();
   });
@@ -215,7 +218,8 @@ describe('a Google sign-in that ends without an account', () => {
         deliver({ origin: serverOrigin, source: popup as never, data: { outcome: 'signedIn' } });
       }),
     );
-    await expect(backend.googleSignIn.signIn()).rejects.toThrow(googleSignInCancelled);
+    // Only the server's own page is heard, and it says there is no issuer.
+    await expect(backend.googleSignIn.signIn()).rejects.toThrow(googleSignInNotConfigured);
     expect(backend.auth.currentUser).toBeNull();
     backend.close();
   });

@@ -13,6 +13,9 @@ export const GoogleRoute = {
 
 export const GOOGLE_SIGN_IN_MESSAGE_TYPE = 'quillo.googleSignIn';
 
+/** What the app and the sign-in window say when the server has no Google issuer. */
+export const GOOGLE_SIGN_IN_NOT_CONFIGURED = 'Google sign-in is not set up on this server.';
+
 /** What the sign-in window posts to the app that opened it. */
 export const googleSignInMessageSchema = z.discriminatedUnion('outcome', [
   z.object({
@@ -20,7 +23,12 @@ export const googleSignInMessageSchema = z.discriminatedUnion('outcome', [
     outcome: z.literal('signedIn'),
     code: z.string().min(1).max(256),
   }),
-  z.object({ type: z.literal(GOOGLE_SIGN_IN_MESSAGE_TYPE), outcome: z.literal('cancelled') }),
+  z.object({
+    type: z.literal(GOOGLE_SIGN_IN_MESSAGE_TYPE),
+    outcome: z.literal('cancelled'),
+    /** Set when the server has no Google issuer: the app says so instead of nothing. */
+    reason: z.literal('notConfigured').optional(),
+  }),
   z.object({
     type: z.literal(GOOGLE_SIGN_IN_MESSAGE_TYPE),
     outcome: z.literal('failed'),

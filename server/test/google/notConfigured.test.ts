@@ -17,7 +17,7 @@ describe('Google sign-in without an issuer', () => {
         const page = await openSignInPage(new Browser(), `${server.url}${GoogleRoute.start}`);
         expect(page.status).toBe(200);
         expect(page.result).toEqual({
-          message: { type: 'quillo.googleSignIn', outcome: 'cancelled' },
+          message: { type: 'quillo.googleSignIn', outcome: 'cancelled', reason: 'notConfigured' },
           origin: new URL(server.url).origin,
           close: true,
         });

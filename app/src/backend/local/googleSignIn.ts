@@ -7,7 +7,11 @@ import {
   googleSignInMessageSchema,
 } from '@quillo/protocol/google';
 import type { UserCredential } from '../ports/auth.ts';
-import { type GoogleSignIn, googleSignInCancelled } from '../ports/googleSignIn.ts';
+import {
+  type GoogleSignIn,
+  googleSignInCancelled,
+  googleSignInNotConfigured,
+} from '../ports/googleSignIn.ts';
 import { postToAccounts } from './auth/authClient.ts';
 import { type FetchLike, serviceUrl } from './auth/http.ts';
 import type { LocalAuth } from './auth/localAuth.ts';
@@ -82,7 +86,11 @@ export class LocalGoogleSignIn implements GoogleSignIn {
 
   private async _signIn(): Promise<UserCredential> {
     const message = await this._chooseAccount();
-    if (message.outcome === 'cancelled') throw new Error(googleSignInCancelled);
+    if (message.outcome === 'cancelled') {
+      throw new Error(
+        message.reason === 'notConfigured' ? googleSignInNotConfigured : googleSignInCancelled,
+      );
+    }
     if (message.outcome === 'failed') throw new Error(message.message);
     const session = await this._exchange(message.code);
     const { user } = await this._auth.signInWithSession(session);

@@ -1,5 +1,6 @@
 import {
   GOOGLE_SIGN_IN_MESSAGE_TYPE,
+  GOOGLE_SIGN_IN_NOT_CONFIGURED,
   GoogleRoute,
   googleExchangeRequestSchema,
 } from '@quillo/protocol/google';
@@ -92,12 +93,12 @@ export function createGoogleSignInModule(options: GoogleSignInModuleOptions = {}
         });
       };
 
-      const sendCancelled = (reply: FastifyReply, text: string) =>
+      const sendCancelled = (reply: FastifyReply, text: string, reason?: 'notConfigured') =>
         sendSignInPage(reply, {
           status: 200,
           title: 'Google sign-in cancelled',
           text,
-          message: { type: GOOGLE_SIGN_IN_MESSAGE_TYPE, outcome: 'cancelled' },
+          message: { type: GOOGLE_SIGN_IN_MESSAGE_TYPE, outcome: 'cancelled', reason },
           origin: appOrigin(),
         });
 
@@ -111,7 +112,7 @@ export function createGoogleSignInModule(options: GoogleSignInModuleOptions = {}
         if (outcome.kind === 'notConfigured') {
           if (!toldNotConfigured) log.warn(NOT_CONFIGURED);
           toldNotConfigured = true;
-          return sendCancelled(reply, 'Google sign-in is not set up on this server.');
+          return sendCancelled(reply, GOOGLE_SIGN_IN_NOT_CONFIGURED, 'notConfigured');
         }
         return reply
           .code(302)
