@@ -215,7 +215,8 @@ describe('the live profile', () => {
     await device.database.update(device.database.ref(`profile/${uid}`), { bio: 'watched' });
     await eventually(() => state.userModel?.bio === 'watched', 'the change');
     expect([state.userModel?.isVerified, state.userModel?.isCompany]).toEqual([true, true]);
-  });
+    // A sign-up, a mail and a reload: more round trips than most, on a shared machine.
+  }, 15_000);
 });
 
 describe('profile pictures', () => {
