@@ -114,13 +114,13 @@ export class AuthState extends AppState {
 
   /**
    * A verified address earns the badges, in memory only: they reach the database with the next
-   * whole-record write.
+   * whole-record write. Badges the stored profile has are kept, so the header shows what the
+   * live profile says whichever of the read and the watch came last.
    */
   private _withAccountBadges(model: UserModel): UserModel {
-    const account = this._services.auth.currentUser;
-    if (account === null) return model;
-    model.isVerified = account.emailVerified;
-    model.isCompany = account.emailVerified;
+    if (this._services.auth.currentUser?.emailVerified !== true) return model;
+    model.isVerified = true;
+    model.isCompany = true;
     return model;
   }
 

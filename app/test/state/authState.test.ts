@@ -217,6 +217,21 @@ describe('the live profile', () => {
     expect([state.userModel?.isVerified, state.userModel?.isCompany]).toEqual([true, true]);
     // A sign-up, a mail and a reload: more round trips than most, on a shared machine.
   }, 15_000);
+
+  it('keeps a badge the stored profile has, also for an address not verified', async () => {
+    const { device, state, uid } = await signedUp();
+    await device.database.update(device.database.ref(`profile/${uid}`), { isVerified: true });
+    state.databaseInit();
+    await eventually(() => state.userModel?.isVerified === true, 'the stored badge');
+    const seen: unknown[] = [];
+    state.addListener(() => seen.push(state.userModel?.isVerified));
+    state.getProfileUser();
+    await eventually(() => seen.length > 0, 'the read');
+    await device.database.update(device.database.ref(`profile/${uid}`), { bio: 'read again' });
+    await eventually(() => state.userModel?.bio === 'read again', 'the change');
+    // Neither the read nor the watch took the badge away, not even for a moment.
+    expect(seen.every((badge) => badge === true)).toBe(true);
+  });
 });
 
 describe('profile pictures', () => {
