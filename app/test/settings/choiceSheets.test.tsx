@@ -47,7 +47,8 @@ describe('choice sheets', () => {
       fireEvent.click(sheet(title).getByRole('option', { name: choice }));
 
       await waitFor(() => expect(screen.queryByRole('listbox', { name: title })).toBeNull());
-      expect(topPage().getByText(after, { exact: false })).toBeTruthy();
+      // The page takes the choice when the sheet's result arrives, a moment after it closed.
+      await waitFor(() => expect(topPage().getByText(after, { exact: false })).toBeTruthy());
       // A marked choice follows what was chosen the next time the sheet opens.
       open();
       expect(selected()).toEqual(marked === null ? [] : [choice]);
