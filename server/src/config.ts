@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
+import { type CallSettings, callFileSchema, callSettings } from './calls/callSettings.ts';
 import {
   type TextModelSettings,
   textModelFileSchema,
@@ -46,6 +47,7 @@ const fileSettingsSchema = z
     remoteConfig: z.record(z.string(), z.string()).optional(),
     googleOidc: googleOidcSchema.optional(),
     textModel: textModelFileSchema.optional(),
+    calls: callFileSchema.optional(),
   })
   .strict();
 
@@ -67,6 +69,8 @@ export interface ServerConfig {
   googleOidc: GoogleOidcSettings | null;
   /** Where the assistant's prompts go; null: none configured, and the assistant says so. */
   textModel: TextModelSettings | null;
+  /** The call service's application id and sign, and the ICE servers of calls. */
+  calls: CallSettings;
   secrets: Secrets;
   /** Quiet servers (tests) log nothing but errors. */
   quiet: boolean;
@@ -151,6 +155,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     file.publicUrl ??
     `http://localhost:${port}`
   ).replace(/\/+$/, '');
+  const secrets = loadSecrets(dataDir);
   const config: ServerConfig = {
     port,
     host,
@@ -164,7 +169,8 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     remoteConfig: file.remoteConfig ?? {},
     googleOidc: googleOidcSettings(env, file.googleOidc),
     textModel: textModelSettings(env, file.textModel),
-    secrets: loadSecrets(dataDir),
+    secrets,
+    calls: callSettings(env, file.calls, secrets.tokenSecret),
     quiet: options.quiet ?? false,
     storeUrl: options.storeUrl ?? (env.QUILLO_STORE || null),
     eventsUrl: options.eventsUrl ?? (env.QUILLO_EVENTS || null),

@@ -1,5 +1,6 @@
 import { authModule } from './auth/authModule.ts';
 import { googleSignInModule } from './auth/google/googleSignInModule.ts';
+import { callsModule } from './calls/module.ts';
 import type { ServerModule } from './context.ts';
 import { docsModule } from './docs/module.ts';
 import { deviceTokensModule } from './push/deviceTokens.ts';
@@ -35,4 +36,5 @@ export const serverModules: readonly ServerModule[] = [
   shortLinksModule,
   languageDetectionModule,
   textGenerationModule,
+  callsModule,
 ];
