@@ -5,6 +5,7 @@ import { registerAssistantServices } from './assistant/service/assistantServices
 import type { Backend } from './backend/backend.ts';
 import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
 import { createLocalBackend } from './backend/local/localBackend.ts';
+import { registerCallServices } from './calls/service/callServices.ts';
 import { getIt } from './helper/locator.ts';
 import { loadSettings } from './helper/settings.ts';
 import { listenForLaunchedLinks } from './helper/sharedLinks.ts';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
   registerAssistantServices(backend);
   registerPageStateBackend(backend);
   registerSpacesBackend(backend);
+  registerCallServices(backend);
   registerServiceWorker();
   listenForLaunchedLinks();
   createRoot(container).render(

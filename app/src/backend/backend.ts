@@ -1,6 +1,7 @@
 import type {
   Analytics,
   Auth,
+  CallSignalling,
   Database,
   DocumentStore,
   FileStorage,
@@ -30,4 +31,6 @@ export interface Backend {
   pushSender: PushSender;
   languageDetector: LanguageDetector;
   textGeneration: TextGeneration;
+  /** Call signalling for VediVor. */
+  calls: CallSignalling;
 }

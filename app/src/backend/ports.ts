@@ -1,6 +1,7 @@
 // The hosted services the client calls, as interfaces. State holders take these, never an adapter.
 export * from './ports/analytics.ts';
 export * from './ports/auth.ts';
+export * from './ports/callSignalling.ts';
 export * from './ports/database.ts';
 export * from './ports/documentStore.ts';
 export * from './ports/fileStorage.ts';

@@ -60,6 +60,7 @@ const SubscriptionPage = lazyPage(
   async () => (await import('../ui/page/feed/payment/paymentappquill.tsx')).Paymentappquill,
 );
 const AssistantPage = lazyPage(async () => (await import('../assistant/quillai1.tsx')).Quillai1);
+const CallsPage = lazyPage(async () => (await import('../calls/vedivor.tsx')).Vedivor);
 
 const fade =
   (build: (parts: readonly string[], args?: unknown) => ReactNode): RowBuilder =>
@@ -120,7 +121,7 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ChatScreenPage', fade(() => <ChatScreenPage />)],
   ['NewMessagePage', fade(() => <NewMessagePage />)],
   ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
-  ['VediVor', comingSoon('VediVor')],
+  ['VediVor', fade(() => <LazyPage page={CallsPage} />)],
   ['subscribe', fade(() => <LazyPage page={SubscriptionPage} />)],
   ['AccountSettingsPage', fade(() => <AccountSettingsPage />)],
   ['PrivacyAndSaftyPage', fade(() => <PrivacyAndSaftyPage />)],

@@ -97,7 +97,8 @@ export const callServerMessageSchema = z.discriminatedUnion('t', [
     message: z.string(),
   }),
   z.object({ t: z.literal('callPeerJoined'), peer: callPeerSchema }),
-  z.object({ t: z.literal('callPeerLeft'), peerId }),
+  /** "hangUp": the peer left the call; "lost": its connection to the server broke. */
+  z.object({ t: z.literal('callPeerLeft'), peerId, reason: z.enum(['hangUp', 'lost']) }),
   z.object({ t: z.literal('callSignal'), from: peerId, signal: callSignalSchema }),
   z.object({ t: z.literal('callPeerMedia'), peerId, media: callMediaSchema }),
   /** A message that could not be taken: not in a call, unknown peer, malformed. */

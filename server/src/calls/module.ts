@@ -35,12 +35,10 @@ export function createCallsModule(rooms: CallRooms = new LocalCallRooms()): Serv
         perUser.record(identity.uid, now);
         const parsed = callTokenRequestSchema.safeParse(request.body);
         if (!parsed.success) {
-          return reply
-            .code(400)
-            .send({
-              error:
-                'The body must be {"callID": ..., "userID": ...}, texts of at most 256 characters.',
-            });
+          return reply.code(400).send({
+            error:
+              'The body must be {"callID": ..., "userID": ...}, texts of at most 256 characters.',
+          });
         }
         const body: CallTokenResponse = {
           token: makeCallToken(context.config.calls, parsed.data),

@@ -30,7 +30,7 @@ export interface CallRooms {
   /** False when `to` is not in the sender's call. */
   signal(from: CallMember, to: string, signal: CallSignal): boolean;
   media(from: CallMember, media: CallMedia): void;
-  leave(member: CallMember): void;
+  leave(member: CallMember, reason: 'hangUp' | 'lost'): void;
 }
 
 /** The rooms of a server that is one process. */
@@ -81,7 +81,7 @@ export class LocalCallRooms implements CallRooms {
     }
   }
 
-  leave(member: CallMember): void {
+  leave(member: CallMember, reason: 'hangUp' | 'lost'): void {
     const callID = this.roomOf.get(member);
     if (callID === undefined) return;
     this.roomOf.delete(member);
@@ -90,7 +90,7 @@ export class LocalCallRooms implements CallRooms {
     room.delete(member.peer.peerId);
     if (room.size === 0) this.rooms.delete(callID);
     for (const other of room.values()) {
-      other.deliver({ t: 'callPeerLeft', peerId: member.peer.peerId });
+      other.deliver({ t: 'callPeerLeft', peerId: member.peer.peerId, reason });
     }
   }
 

@@ -64,7 +64,7 @@ class CallSession implements ChannelSession {
         if (this.member !== null) this.rooms.media(this.member, message.media);
         return;
       case 'callLeave':
-        this.leave();
+        this.leave('hangUp');
         return;
     }
   }
@@ -78,7 +78,7 @@ class CallSession implements ChannelSession {
   }
 
   close(): void {
-    this.leave();
+    this.leave('lost');
   }
 
   private join(id: number, token: string, userName: string): void {
@@ -96,7 +96,7 @@ class CallSession implements ChannelSession {
       return;
     }
     // A socket is in one call at a time: joining again leaves the call it was in.
-    this.leave();
+    this.leave('hangUp');
     const outcome = this.rooms.join(grant.callID, { userID: grant.userID, userName }, (message) =>
       this.send(message),
     );
@@ -108,9 +108,9 @@ class CallSession implements ChannelSession {
     this.send({ t: 'callJoined', id, self: outcome.member.peer.peerId, peers: outcome.peers });
   }
 
-  private leave(): void {
+  private leave(reason: 'hangUp' | 'lost'): void {
     if (this.member === null) return;
-    this.rooms.leave(this.member);
+    this.rooms.leave(this.member, reason);
     this.member = null;
   }
 

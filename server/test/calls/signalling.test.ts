@@ -78,12 +78,16 @@ describe('call signalling', () => {
     expect(await ada.next({ t: 'callPeerLeft' } as never)).toEqual({
       t: 'callPeerLeft',
       peerId: second.self,
+      reason: 'hangUp',
     });
     // A socket that closes leaves its call too.
     const third = await device();
     await join(third, callID, 'alan');
+    const before = ada.received.length;
     third.close();
-    await ada.next({ t: 'callPeerLeft' } as never, ada.received.length - 1);
+    expect(await ada.next({ t: 'callPeerLeft' } as never, before)).toMatchObject({
+      reason: 'lost',
+    });
     ada.close();
     grace.close();
   });

@@ -4,6 +4,7 @@ import { LocalAnalytics } from './analytics.ts';
 import type { FetchLike } from './auth/http.ts';
 import { LocalAuth } from './auth/localAuth.ts';
 import type { KeyValueStorage } from './auth/sessionStore.ts';
+import { LocalCallSignalling } from './calls/localCallSignalling.ts';
 import { LocalDatabase } from './database/localDatabase.ts';
 import { databaseSocketUrl, type WebSocketConstructor } from './database/webSocket.ts';
 import { LocalDocumentStore } from './documents/localDocumentStore.ts';
@@ -79,6 +80,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     pushSender: new LocalPushSender({ baseUrl, fetch }),
     languageDetector: new LocalLanguageDetector({ baseUrl, fetch }),
     textGeneration: new LocalTextGeneration({ baseUrl, tokens: auth, fetch }),
+    calls: new LocalCallSignalling({ baseUrl, tokens: auth, socket: database, fetch }),
     close() {
       documents.close();
       database.close();
