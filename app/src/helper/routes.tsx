@@ -70,9 +70,6 @@ const fade =
 // The Spaces are a nested app of their own, loaded only when opened.
 const Groupfeature = lazyPage(async () => (await import('../spaces/main.tsx')).default);
 
-/** A row whose page is not in the app yet shows the placeholder under its own name. */
-const comingSoon = (name: string): RowBuilder => fade(() => <UnknownRoutePage name={name} />);
-
 /** The compose page with a state of its own, made when the route is, so it lives as long. */
 const compose =
   (flagsOf: (parts: readonly string[]) => ComposeFlags): RowBuilder =>
