@@ -115,6 +115,11 @@ test('a call id with blanks and other scripts works as typed; a device without c
   const linus = await newCaller('Linus Voice', true);
   await openVediVor(ada.page);
   await openVediVor(linus.page);
+  // Three empty fields still open the call screen, which says what is missing.
+  await top(ada.page).getByRole('button', { name: 'Join the Call' }).click();
+  await top(ada.page).getByRole('alert').getByText('Type a call ID to join a call.').waitFor();
+  await top(ada.page).getByRole('button', { name: 'Back to VediVor' }).click();
+
   const callID = ' Grüße 世界 call ';
   await joinCall(ada.page, callID, 'ada', 'Ada');
   await joinCall(linus.page, callID, 'linus', 'Linus');
