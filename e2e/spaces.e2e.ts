@@ -84,6 +84,12 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await spacesTop(ada).getByText('Thanks Ada').waitFor();
   await shot(bob, '3-chat');
 
+  // What is not a picture is refused with a message.
+  await spacesTop(ada)
+    .getByLabel('Pick a picture')
+    .setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text') });
+  await ada.getByText('This file is not a picture').waitFor();
+
   // Ada sends a picture with a drawing, a text and a caption.
   await spacesTop(ada)
     .getByLabel('Pick a picture')
@@ -133,6 +139,14 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await spacesTop(bob).getByRole('button', { name: 'Space info' }).click();
   await spacesTop(bob).getByText('Space Info').waitFor();
   await spacesTop(bob).getByTestId('member-row').filter({ hasText: 'Bob' }).waitFor();
+  // Only the admin changes the Space's picture.
+  await spacesTop(bob)
+    .getByLabel('Change the Space picture')
+    .first()
+    .setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: scenePng(scenes[1]!, 64, 64) });
+  await spacesTop(bob).getByRole('button', { name: 'Save' }).click();
+  await bob.getByText('You are not allowed to do that').waitFor();
+  await shot(bob, '7-space-info');
   await spacesTop(bob).getByRole('button', { name: 'Leave the Space' }).click();
   await bob.getByText('Left the group Book club').waitFor();
   await bob.getByText("You've not joined any Space", { exact: false }).waitFor();

@@ -124,8 +124,14 @@ export function GroupInfo({ groupId, groupName, adminName, groupIcon }: GroupInf
             {initialOf(groupName)}
           </Avatar>
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>{`Space:  ${groupName}`}</Typography>
-            <Typography noWrap>{`Admin:  ${getName(adminName)}`}</Typography>
+            <Typography
+              noWrap
+              sx={{ fontWeight: 600, whiteSpace: 'pre' }}
+            >{`Space:  ${groupName}`}</Typography>
+            <Typography
+              noWrap
+              sx={{ whiteSpace: 'pre' }}
+            >{`Admin:  ${getName(adminName)}`}</Typography>
           </Box>
         </Box>
         <Box sx={{ width: '100%' }}>

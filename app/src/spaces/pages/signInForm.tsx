@@ -63,6 +63,7 @@ export function SignInForm(props: SignInFormProps) {
             textDecoration: 'underline',
             cursor: 'pointer',
             font: 'inherit',
+            whiteSpace: 'pre',
             p: 0,
           }}
         >
