@@ -43,6 +43,14 @@ export const HelperFunctions = {
     store().setItem(USER_PROFILE_PIC_KEY, JSON.stringify(url));
   },
 
+  /** Notes a successful Spaces sign-in: who, and their picture when they have one. */
+  async rememberSignIn(email: string, userName: string, profilePic = ''): Promise<void> {
+    await HelperFunctions.saveUserLoggedInStatus(true);
+    await HelperFunctions.saveUserEmailSF(email);
+    await HelperFunctions.saveUserNameSF(userName);
+    if (profilePic !== '') await HelperFunctions.saveUserProfilePicFromSF(profilePic);
+  },
+
   async getUserLoggedInStatus(): Promise<boolean | null> {
     const value = read(LOGGED_IN_KEY);
     return value === null ? null : value === 'true';

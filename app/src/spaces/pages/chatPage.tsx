@@ -1,10 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AttachFile from '@mui/icons-material/AttachFile';
 import Info from '@mui/icons-material/Info';
-import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../helper/debugLog.ts';
 import { useNavigator } from '../../helper/navigator/navigatorContext.tsx';
@@ -14,6 +12,7 @@ import { DatabaseService } from '../service/databaseService.ts';
 import { checkImage, ImageRefused } from '../service/imageFile.ts';
 import { currentUid } from '../service/session.ts';
 import { SpacesColors } from '../theme/theme.ts';
+import { ComposerBar } from '../widgets/composerBar.tsx';
 import { ImagePicker } from '../widgets/imagePicker.tsx';
 import { MessageTile } from '../widgets/messageTile.tsx';
 import { SpacesScaffold } from '../widgets/spacesScaffold.tsx';
@@ -124,41 +123,23 @@ export function ChatPage({ groupId, groupName, userName, groupIcon }: ChatPageAr
             />
           ))}
         </Box>
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            send();
-          }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            m: 1.5,
-            px: 2,
-            py: 0.5,
-            borderRadius: 6,
-            bgcolor: 'grey.800',
-          }}
-        >
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="Enter your message..."
-            inputProps={{ 'aria-label': 'Enter your message...', maxLength: 4000 }}
-            sx={{ flex: 1, color: '#fff' }}
-          />
-          <ImagePicker label="Pick a picture" onPicked={(file) => void attach(file)}>
-            {(open) => (
-              <IconButton aria-label="Attach a picture" onClick={open}>
-                <AttachFile />
-              </IconButton>
-            )}
-          </ImagePicker>
-          <IconButton type="submit" aria-label="Send" sx={{ bgcolor: SpacesColors.spacesAccent }}>
-            <Send />
-          </IconButton>
-        </Box>
+        <ComposerBar
+          value={text}
+          onChange={setText}
+          onSend={send}
+          hint="Enter your message..."
+          sendLabel="Send"
+          sendColor={SpacesColors.spacesAccent}
+          extra={
+            <ImagePicker label="Pick a picture" onPicked={(file) => void attach(file)}>
+              {(open) => (
+                <IconButton aria-label="Attach a picture" onClick={open}>
+                  <AttachFile />
+                </IconButton>
+              )}
+            </ImagePicker>
+          }
+        />
       </Box>
     </SpacesScaffold>
   );

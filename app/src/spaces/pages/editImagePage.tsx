@@ -3,12 +3,10 @@ import Clear from '@mui/icons-material/Clear';
 import Crop from '@mui/icons-material/Crop';
 import Edit from '@mui/icons-material/Edit';
 import Palette from '@mui/icons-material/Palette';
-import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -23,6 +21,7 @@ import { DatabaseService } from '../service/databaseService.ts';
 import { ImageRefused } from '../service/imageFile.ts';
 import { currentUid } from '../service/session.ts';
 import { SpacesColors } from '../theme/theme.ts';
+import { ComposerBar } from '../widgets/composerBar.tsx';
 import { DrawingLayer } from '../widgets/drawingLayer.tsx';
 import { SpacesDialog } from '../widgets/spacesDialog.tsx';
 import { SpacesScaffold } from '../widgets/spacesScaffold.tsx';
@@ -251,35 +250,13 @@ export function EditImagePage({
           )}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void send();
-          }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            mx: 1.5,
-            mb: '10px',
-            px: 2,
-            py: 0.5,
-            borderRadius: 6,
-            bgcolor: 'grey.800',
-          }}
-        >
-          <InputBase
-            value={message}
-            onChange={(e) => setMessage(e.target.value)}
-            placeholder="Enter a caption"
-            inputProps={{ 'aria-label': 'Enter a caption', maxLength: 4000 }}
-            sx={{ flex: 1, color: '#fff' }}
-          />
-          <IconButton type="submit" aria-label="Send the picture">
-            <Send />
-          </IconButton>
-        </Box>
+        <ComposerBar
+          value={message}
+          onChange={setMessage}
+          onSend={() => void send()}
+          hint="Enter a caption"
+          sendLabel="Send the picture"
+        />
       </Box>
       <SpacesDialog
         open={textDialogOpen}

@@ -43,10 +43,7 @@ export function LoginPage() {
         setLoading(false);
         return;
       }
-      await HelperFunctions.saveUserLoggedInStatus(true);
-      await HelperFunctions.saveUserEmailSF(email.trim());
-      await HelperFunctions.saveUserNameSF(first.userName);
-      if (first.profilePic !== '') await HelperFunctions.saveUserProfilePicFromSF(first.profilePic);
+      await HelperFunctions.rememberSignIn(email.trim(), first.userName, first.profilePic);
       void nextScreenReplace(navigator, spacesPages().homePage());
     } catch (error) {
       debugLog(`Spaces login failed: ${messageOf(error)}`);
@@ -115,9 +112,7 @@ export function RegisterPage() {
         setLoading(false);
         return;
       }
-      await HelperFunctions.saveUserLoggedInStatus(true);
-      await HelperFunctions.saveUserEmailSF(email.trim());
-      await HelperFunctions.saveUserNameSF(name);
+      await HelperFunctions.rememberSignIn(email.trim(), name);
       void nextScreenReplace(navigator, spacesPages().homePage());
     } catch (error) {
       debugLog(`Spaces registration failed: ${messageOf(error)}`);
