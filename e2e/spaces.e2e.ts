@@ -87,7 +87,11 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   // What is not a picture is refused with a message.
   await spacesTop(ada)
     .getByLabel('Pick a picture')
-    .setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text') });
+    .setInputFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('just some text'),
+    });
   await ada.getByText('This file is not a picture').waitFor();
 
   // Ada sends a picture with a drawing, a text and a caption.
@@ -143,7 +147,11 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await spacesTop(bob)
     .getByLabel('Change the Space picture')
     .first()
-    .setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: scenePng(scenes[1]!, 64, 64) });
+    .setInputFiles({
+      name: 'icon.png',
+      mimeType: 'image/png',
+      buffer: scenePng(scenes[1]!, 64, 64),
+    });
   await spacesTop(bob).getByRole('button', { name: 'Save' }).click();
   await bob.getByText('You are not allowed to do that').waitFor();
   await shot(bob, '7-space-info');
