@@ -102,6 +102,13 @@ export class PostgresBridge {
     });
   }
 
+  /** A statement whose answer nobody waits for; it still runs in order on its connection. */
+  post(connection: string, sql: string): void {
+    this.queryAsync(connection, sql).catch(() => {
+      // The statements after it fail as well, and tell.
+    });
+  }
+
   async close(): Promise<void> {
     await this.worker.terminate();
   }

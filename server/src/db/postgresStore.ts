@@ -57,11 +57,15 @@ export class PostgresStore implements SqlStore {
       const connection = this.current;
       const depth = this.depth.get(connection) ?? 0;
       const savepoint = `quillo_${depth}`;
-      this.bridge.query(connection, depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`, []);
+      // A savepoint's answer is never needed: it goes without a wait, in order with the rest
+      // (should it fail, the statements after it fail too).
+      if (depth === 0) this.bridge.query(connection, 'BEGIN', []);
+      else this.bridge.post(connection, `SAVEPOINT ${savepoint}`);
       this.depth.set(connection, depth + 1);
       try {
         const result = body(...args);
-        this.bridge.query(connection, depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`, []);
+        if (depth === 0) this.bridge.query(connection, 'COMMIT', []);
+        else this.bridge.post(connection, `RELEASE ${savepoint}`);
         return result;
       } catch (error) {
         try {

@@ -32,9 +32,10 @@ export class TreeStore {
   private readonly findTransaction: Statement<[string], { id: string }>;
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
-  /** Each statement is a round trip on PostgreSQL: a subtree goes in with one. */
-  private readonly insertLeaves: Statement<[string[], string[]]> | null;
-  private readonly deleteLeaves: Statement<[string[]]> | null;
+  /** Each statement is a round trip on PostgreSQL: a whole write goes there as one. */
+  private readonly replaceTogether: Statement<
+    [string[], string[], string, string, string[]]
+  > | null;
 
   constructor(readonly db: SqlStore) {
     this.selectRange = db.prepare(
@@ -51,13 +52,16 @@ export class TreeStore {
       'INSERT INTO rtdb_transactions (id, applied_at) VALUES (?, ?)',
     );
     this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
-    const together = db.dialect === 'postgres';
-    this.insertLeaves = together
-      ? db.prepare(
-          'INSERT INTO rtdb_leaves (path, value) SELECT * FROM unnest(?::text[], ?::text[])',
-        )
-      : null;
-    this.deleteLeaves = together ? db.prepare('DELETE FROM rtdb_leaves WHERE path = ANY(?)') : null;
+    // The rows of the subtree and the leaves above it go, except those written anew, which
+    // are put in place: one statement, whatever the size of the subtree.
+    this.replaceTogether =
+      db.dialect === 'postgres'
+        ? db.prepare(`WITH written (path, value) AS (SELECT * FROM unnest(?::text[], ?::text[])),
+            gone AS (DELETE FROM rtdb_leaves WHERE ((path >= ? AND path < ?) OR path = ANY(?))
+              AND path NOT IN (SELECT path FROM written))
+            INSERT INTO rtdb_leaves (path, value) SELECT path, value FROM written
+            ON CONFLICT (path) DO UPDATE SET value = excluded.value`)
+        : null;
   }
 
   read(segments: readonly string[]): StoredTree | null {
@@ -88,28 +92,28 @@ export class TreeStore {
   /** Replaces the value at a path; null removes it. Leaves above the path give way. */
   write(segments: readonly string[], tree: StoredTree | null): void {
     const prefix = encodePath(segments);
-    this.deleteRange.run(prefix, subtreeEnd(prefix));
-    if (tree === null) return;
-    const above: string[] = [];
-    for (let depth = 1; depth < segments.length; depth++) {
-      above.push(encodePath(segments.slice(0, depth)));
-    }
-    if (this.deleteLeaves !== null) {
-      if (above.length > 0) this.deleteLeaves.run(above);
-    } else {
-      for (const path of above) this.deleteLeaf.run(path);
-    }
-    if (this.insertLeaves === null) {
-      this.insertTree(prefix, tree, (path, value) => this.insertLeaf.run(path, value));
+    if (this.replaceTogether !== null) {
+      const paths: string[] = [];
+      const values: string[] = [];
+      if (tree !== null) {
+        this.insertTree(prefix, tree, (path, value) => {
+          paths.push(path);
+          values.push(value);
+        });
+      }
+      const above: string[] = [];
+      for (let depth = 1; depth < segments.length && tree !== null; depth++) {
+        above.push(encodePath(segments.slice(0, depth)));
+      }
+      this.replaceTogether.run(paths, values, prefix, subtreeEnd(prefix), above);
       return;
     }
-    const paths: string[] = [];
-    const values: string[] = [];
-    this.insertTree(prefix, tree, (path, value) => {
-      paths.push(path);
-      values.push(value);
-    });
-    this.insertLeaves.run(paths, values);
+    this.deleteRange.run(prefix, subtreeEnd(prefix));
+    if (tree === null) return;
+    for (let depth = 1; depth < segments.length; depth++) {
+      this.deleteLeaf.run(encodePath(segments.slice(0, depth)));
+    }
+    this.insertTree(prefix, tree, (path, value) => this.insertLeaf.run(path, value));
   }
 
   private insertTree(
