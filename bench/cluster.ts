@@ -245,7 +245,7 @@ export async function runClusterBench(print: (line: string) => void = console.lo
       `    raw PostgreSQL single-row inserts, one commit each: ${rate(one)} from 1 client, ${rate(many)} from ${WRITERS}`,
     );
     const rates = new Map<number, number>();
-    for (const count of [1, 2, 4]) {
+    for (const count of (process.env.BENCH_NODES ?? '1,2,4').split(',').map(Number)) {
       const cluster = await startNodes(count, postgres.url, nats.url);
       try {
         const full = await fullPath(cluster, postgres.url);

@@ -276,21 +276,22 @@ export class RealtimeDatabase {
     alsoDo?: () => void,
   ): Emission {
     return this.savepoint(() => {
-      const reader = new ReadCache(this.store);
-      const events = this.listeners.plan(changes, this.mirror ?? reader);
+      const { mirror, feed } = this;
+      const reader = new ReadCache(this.store, mirror);
+      const events = this.listeners.plan(changes, mirror ?? reader);
       const verify = this.access.prepareWrite(identity, changes, reader);
       for (const change of changes) this.store.write(change.segments, change.tree);
-      reader.clear();
-      verify();
-      alsoDo?.();
-      if (this.mirror === null || this.feed === null) return events();
-      this.mirror.apply(changes);
+      // In a cluster the mirror moves with the store, so that the checks read the new state.
+      const undo = mirror?.apply(changes);
       try {
+        reader.clear();
+        verify();
+        alsoDo?.();
         const emission = events();
-        this.feed.record(changes);
+        feed?.record(changes);
         return emission;
       } catch (error) {
-        this.feed.markStale();
+        undo?.();
         throw error;
       }
     });

@@ -91,7 +91,9 @@ export class Mirror implements TreeReader {
     return previous;
   }
 
-  apply(changes: readonly Change[]): void {
+  /** Moves the kept subtrees forward; the returned function puts them back as they were. */
+  apply(changes: readonly Change[]): () => void {
+    const before = [...this.roots.values()].map((root) => [root, root.tree] as const);
     for (const { segments, tree } of changes) {
       for (const root of this.roots.values()) {
         if (startsWith(segments, root.segments)) {
@@ -101,6 +103,9 @@ export class Mirror implements TreeReader {
         }
       }
     }
+    return () => {
+      for (const [root, tree] of before) root.tree = tree;
+    };
   }
 
   /** Every kept subtree, for reloading them all. */

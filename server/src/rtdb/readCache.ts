@@ -1,3 +1,4 @@
+import type { Mirror } from './mirror.ts';
 import type { TreeStore } from './store.ts';
 import type { StoredTree } from './tree.ts';
 
@@ -13,17 +14,25 @@ export interface TreeReader {
 export class ReadCache implements TreeReader {
   private readonly cache = new Map<string, StoredTree | null>();
 
-  constructor(private readonly store: TreeStore) {}
+  /** `mirror`: what a cluster node keeps up to date in memory, read there without the store. */
+  constructor(
+    private readonly store: TreeStore,
+    private readonly mirror: Mirror | null = null,
+  ) {}
 
   read(segments: readonly string[]): StoredTree | null {
     const key = segments.join('\u0001');
     if (this.cache.has(key)) return this.cache.get(key) ?? null;
-    const tree = this.store.read(segments);
+    const tree =
+      this.mirror?.covers(segments) === true
+        ? this.mirror.read(segments)
+        : this.store.read(segments);
     this.cache.set(key, tree);
     return tree;
   }
 
   previousSiblingKey(parent: readonly string[], key: string): string | null {
+    if (this.mirror?.covers(parent) === true) return this.mirror.previousSiblingKey(parent, key);
     return this.store.previousSiblingKey(parent, key);
   }
 
