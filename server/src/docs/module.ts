@@ -1,6 +1,7 @@
 import type { ServerModule } from '../context.ts';
 import { docsChannel } from '../ws/docsSession.ts';
 import { socketChannelsOf } from '../ws/socketChannels.ts';
+import { shareDocumentChanges } from './crossNode.ts';
 import { docsMigrations, SqliteDocumentPersistence } from './sqlitePersistence.ts';
 import { DocumentStore } from './store.ts';
 
@@ -10,6 +11,8 @@ export const docsModule: ServerModule = {
   migrations: docsMigrations,
   register(app, context) {
     const store = new DocumentStore(new SqliteDocumentPersistence(context.db));
+    const stopSharing = shareDocumentChanges(store, context.bus, context.log);
+    app.addHook('onClose', async () => stopSharing());
     socketChannelsOf(app).push(docsChannel(store, context.log));
   },
 };

@@ -11,4 +11,6 @@ export interface DocumentPersistence {
   write(collection: string, id: string, data: DocData): void;
   remove(collection: string, id: string): void;
   transaction<T>(body: () => T): T;
+  /** Inside a transaction: holds the document against writers on other nodes until it ends. */
+  lock(collection: string, id: string): void;
 }

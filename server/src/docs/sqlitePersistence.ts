@@ -19,13 +19,15 @@ export const docsMigrations: readonly Migration[] = [
 
 type Row = { id: string; data: string };
 
-/** Documents in the server's SQLite database, one row each, the data as JSON text. */
+/** Documents in the server's store (SQLite or PostgreSQL), one row each, the data as JSON text. */
 export class SqliteDocumentPersistence implements DocumentPersistence {
   private readonly selectOne: Statement<[string, string], Row>;
   private readonly selectAll: Statement<[string], Row>;
   private readonly upsert: Statement<[string, string, string, number]>;
   private readonly deleteOne: Statement<[string, string]>;
   private readonly inTransaction: (body: () => unknown) => unknown;
+  /** Only a store that other nodes share needs a lock besides its transaction. */
+  private readonly lockOne: Statement<[string]> | null;
 
   constructor(db: SqlStore) {
     this.selectOne = db.prepare(
@@ -40,6 +42,12 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
     );
     this.deleteOne = db.prepare('DELETE FROM docs_documents WHERE collection = ? AND id = ?');
     this.inTransaction = db.transaction((body: () => unknown) => body());
+    this.lockOne =
+      db.dialect === 'postgres' ? db.prepare('SELECT pg_advisory_xact_lock(1, hashtext(?))') : null;
+  }
+
+  lock(collection: string, id: string): void {
+    this.lockOne?.get(`${collection}/${id}`);
   }
 
   read(collection: string, id: string): StoredDoc | null {

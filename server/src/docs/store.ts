@@ -156,6 +156,7 @@ export class DocumentStore {
     next: (before: DocData | null) => DocData | null,
   ): void {
     const after = this.persistence.transaction(() => {
+      this.persistence.lock(target.collection, target.id);
       const before = this.persistence.read(target.collection, target.id)?.data ?? null;
       const after = next(before);
       if (after === before) return undefined;
@@ -168,6 +169,17 @@ export class DocumentStore {
     if (after === undefined) return;
     this.watchers.written(target.collection, target.id, after);
     this.recheckBelow(`${target.collection}/${target.id}`);
+    this.onWritten?.(target.collection, target.id);
+  }
+
+  /** Told of every committed write, for the other nodes of a cluster to hear of it. */
+  onWritten: ((collection: string, id: string) => void) | null = null;
+
+  /** Another node wrote the document: its listeners here get what it holds now. */
+  changedElsewhere(collection: string, id: string): void {
+    const now = this.persistence.read(collection, id);
+    this.watchers.written(collection, id, now?.data ?? null);
+    this.recheckBelow(`${collection}/${id}`);
   }
 
   /** Reading below a document may depend on it: listeners there are checked again. */

@@ -40,6 +40,9 @@ class QueryWatch {
     const was = this.index.get(id);
     const now = after !== null && matchesQuery(this.query, after) ? { id, data: after } : null;
     if (was === undefined && now === null) return [];
+    // Heard twice (a change told by another node, read back after a later one): nothing new.
+    if (was !== undefined && now !== null && JSON.stringify(was.data) === JSON.stringify(now.data))
+      return [];
     const { limit } = this.query;
     const last = this.results.at(-1);
     if (

@@ -1,7 +1,11 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
+import { migrate } from '../../src/db/database.ts';
+import { PostgresStore } from '../../src/db/postgresStore.ts';
+import { docsMigrations, SqliteDocumentPersistence } from '../../src/docs/sqlitePersistence.ts';
 import { postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
+import { DocSocket } from '../docs/docSocket.ts';
 import {
   deviceTokenOf,
   mentionPush,
@@ -247,4 +251,47 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
       expect(answer.status).toBe(429);
     }
   }, 30_000);
+
+  it('share document changes: a listener on one node hears a write on the other', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const admin = one.context.config.secrets.adminToken;
+    const writer = await DocSocket.open(one, admin);
+    const watcher = await DocSocket.open(two, admin);
+    afterAll(() => {
+      writer.close();
+      watcher.close();
+    });
+    watcher.listen(3, { collection: 'groups/g9/messages' });
+    await watcher.raw.next({ t: 'docResults', sub: 3 } as never);
+    const from = watcher.raw.received.length;
+    const message = { t: 'docSet', path: 'groups/g9/messages/m1', data: { text: 'hi' } } as const;
+    expect(await writer.outcome(message)).toBe('ok');
+    const heard = await watcher.raw.next({ t: 'docChanges', sub: 3 } as never, from);
+    expect(heard).toMatchObject({
+      changes: [{ type: 'added', doc: { id: 'm1', data: { text: 'hi' } } }],
+    });
+  });
+
+  it('hold a document against writers on other nodes while one node changes it', async () => {
+    const url = (postgres as RunningPostgres).url;
+    const [mine, theirs] = [await PostgresStore.open(url), await PostgresStore.open(url)];
+    afterAll(async () => {
+      await mine.close();
+      await theirs.close();
+    });
+    migrate(mine, docsMigrations);
+    const documents = new SqliteDocumentPersistence(mine);
+    const tryLock = theirs.prepare<[string], { got: boolean }>(
+      'SELECT pg_try_advisory_xact_lock(1, hashtext(?)) AS got',
+    );
+    const whileHeld = documents.transaction(() => {
+      documents.lock('groups', 'g9');
+      return tryLock.get('groups/g9')?.got;
+    });
+    expect(whileHeld).toBe(false);
+    expect(tryLock.get('groups/g9')?.got).toBe(true);
+  });
 });
