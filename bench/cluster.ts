@@ -22,6 +22,7 @@ import {
 
 const WRITE_SECONDS = 3;
 const WRITERS = 32;
+const LOAD_PROCESSES = 4;
 const IN_FLIGHT = 8;
 const LISTENERS = 1000;
 const ROUNDS = 20;
@@ -107,6 +108,39 @@ function post(i: number, author: string) {
   };
 }
 
+/** A load process with its share of the writing devices, started and signed in. */
+async function startLoad(cluster: Cluster, offset: number) {
+  const script = resolve(import.meta.dirname, 'clusterLoad.ts');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', script, cluster.secret, String(WRITE_SECONDS), String(IN_FLIGHT)].concat([
+      String(WRITERS / LOAD_PROCESSES),
+      String(offset),
+      ...cluster.urls,
+    ]),
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  await new Promise<void>((ready) => {
+    const check = () => (out.includes('ready\n') ? ready() : setTimeout(check, 20));
+    check();
+  });
+  return {
+    async run(): Promise<{ acknowledged: number; elapsed: number }> {
+      child.stdin.write('go\n');
+      await new Promise((done) => child.once('exit', done));
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      return JSON.parse(line ?? '{"acknowledged":0,"elapsed":1}') as {
+        acknowledged: number;
+        elapsed: number;
+      };
+    },
+  };
+}
+
 /** Raw: single-row inserts, each its own durable commit, from one client and from many. */
 async function rawInserts(url: string, clients: number): Promise<number> {
   const connections = await Promise.all(
@@ -147,10 +181,6 @@ async function fullPath(
   const path = `tweet`;
   let seen = 0;
   const watchers = cluster.urls.map((_, node) => device(cluster, node, `watcher${node}`, devices));
-  const writers = Array.from({ length: WRITERS }, (_, i) => ({
-    uid: `writer${i}`,
-    db: device(cluster, i, `writer${i}`, devices),
-  }));
   // A first post, so that every watcher is known to be listening before the clock starts.
   const ready = watchers.map(
     (watcher) =>
@@ -161,32 +191,24 @@ async function fullPath(
         });
       }),
   );
-  const seed = writers[0] as { uid: string; db: LocalDatabase };
-  await seed.db.set(seed.db.ref(path).push(), post(0, seed.uid));
+  const seeder = device(cluster, 0, 'writer0', devices);
+  await seeder.set(seeder.ref(path).push(), post(0, 'writer0'));
   await Promise.all(ready);
   const log = new pg.Client({ connectionString: store });
   await log.connect();
-  const seqBefore = Number(
-    (await log.query('SELECT COALESCE(MAX(seq), 0) AS s FROM rtdb_changes')).rows[0].s,
-  );
-  seen = 0;
-  let acknowledged = 0;
-  const deadline = performance.now() + WRITE_SECONDS * 1000;
-  const start = performance.now();
-  await Promise.all(
-    writers.flatMap(({ uid, db }) =>
-      Array.from({ length: IN_FLIGHT }, async () => {
-        while (performance.now() < deadline) {
-          await db.set(db.ref(path).push(), post(acknowledged, uid));
-          acknowledged++;
-        }
-      }),
+  const lastSeq = async () =>
+    Number((await log.query('SELECT COALESCE(MAX(seq), 0) AS s FROM rtdb_changes')).rows[0].s);
+  const loads = await Promise.all(
+    Array.from({ length: LOAD_PROCESSES }, (_, p) =>
+      startLoad(cluster, p * (WRITERS / LOAD_PROCESSES)),
     ),
   );
-  const elapsed = (performance.now() - start) / 1000;
-  const seqAfter = Number(
-    (await log.query('SELECT COALESCE(MAX(seq), 0) AS s FROM rtdb_changes')).rows[0].s,
-  );
+  const seqBefore = await lastSeq();
+  seen = 0;
+  const results = await Promise.all(loads.map((load) => load.run()));
+  const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
+  const elapsed = Math.max(...results.map((r) => r.elapsed));
+  const seqAfter = await lastSeq();
   await log.end();
   while (seen < acknowledged * watchers.length) await new Promise((r) => setTimeout(r, 10));
   for (const d of devices) d.close();

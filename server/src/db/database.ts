@@ -14,6 +14,12 @@ export interface SqlStore {
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): SqlStatement<P, R>;
   /** Statements without parameters, such as a schema step. */
   exec(sql: string): void;
+  /**
+   * Runs a statement whose answer is not needed, without waiting for it where the store is
+   * across a network; it still runs in order with the others, and should it fail, the
+   * transaction around it fails.
+   */
+  pipeline(sql: string, params: readonly unknown[]): void;
   /** Wraps `body` in a transaction; nested calls become savepoints. */
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T;
   /**

@@ -5,6 +5,7 @@ import type { BridgeReply, BridgeRequest, WorkerSetup } from './postgresProtocol
 export interface QueryResult {
   rows: Record<string, unknown>[];
   changes: number;
+  command: string;
 }
 
 /** A statement PostgreSQL refused; `code` is its SQLSTATE. */
@@ -103,8 +104,8 @@ export class PostgresBridge {
   }
 
   /** A statement whose answer nobody waits for; it still runs in order on its connection. */
-  post(connection: string, sql: string): void {
-    this.queryAsync(connection, sql).catch(() => {
+  post(connection: string, sql: string, params: readonly unknown[] = []): void {
+    this.queryAsync(connection, sql, params).catch(() => {
       // The statements after it fail as well, and tell.
     });
   }
@@ -119,7 +120,9 @@ export class PostgresBridge {
 }
 
 function outcome(reply: BridgeReply): QueryResult {
-  if (reply.ok) return { rows: reply.rows.map(withBuffers), changes: reply.changes };
+  if (reply.ok) {
+    return { rows: reply.rows.map(withBuffers), changes: reply.changes, command: reply.command };
+  }
   if (reply.unavailable) {
     throw new StoreUnavailableError(`The database cannot be reached (${reply.message})`);
   }

@@ -22,5 +22,12 @@ export interface BridgeRequest {
 }
 
 export type BridgeReply =
-  | { id: number; ok: true; rows: Record<string, unknown>[]; changes: number }
+  | {
+      id: number;
+      ok: true;
+      rows: Record<string, unknown>[];
+      changes: number;
+      /** The statement's command tag: a COMMIT of a failed transaction answers "ROLLBACK". */
+      command: string;
+    }
   | { id: number; ok: false; unavailable: boolean; message: string; code?: string };

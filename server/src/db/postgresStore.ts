@@ -1,5 +1,5 @@
 import type { SqlStatement, SqlStore } from './database.ts';
-import { PostgresBridge, type QueryResult } from './postgresBridge.ts';
+import { PostgresBridge, PostgresError, type QueryResult } from './postgresBridge.ts';
 import { portableSchema, toPostgresParameters } from './postgresDialect.ts';
 
 /** Every node takes this lock for its writes to the realtime tree, so they have one order. */
@@ -52,6 +52,11 @@ export class PostgresStore implements SqlStore {
     this.bridge.query(this.current, portableSchema(sql), []);
   }
 
+  pipeline(sql: string, params: readonly unknown[]): void {
+    const { text } = toPostgresParameters(sql);
+    this.bridge.post(this.current, text, params);
+  }
+
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T {
     return (...args) => {
       const connection = this.current;
@@ -64,7 +69,7 @@ export class PostgresStore implements SqlStore {
       this.depth.set(connection, depth + 1);
       try {
         const result = body(...args);
-        if (depth === 0) this.bridge.query(connection, 'COMMIT', []);
+        if (depth === 0) committed(this.bridge.query(connection, 'COMMIT', []));
         else this.bridge.post(connection, `RELEASE ${savepoint}`);
         return result;
       } catch (error) {
@@ -108,7 +113,14 @@ export class PostgresStore implements SqlStore {
       await this.bridge.queryAsync(EXCLUSIVE, 'ROLLBACK').catch(() => {});
       throw error;
     }
-    await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT');
+    committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
     return result;
+  }
+}
+
+/** A transaction in which a statement failed unseen (a pipelined one) ends rolled back. */
+function committed(result: QueryResult): void {
+  if (result.command === 'ROLLBACK') {
+    throw new PostgresError('The transaction failed and was rolled back', '25P02');
   }
 }

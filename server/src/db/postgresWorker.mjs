@@ -56,7 +56,7 @@ async function execute(request) {
       if (head.startsWith('ROLLBACK')) {
         connection.lost = false;
         connection.inTransaction = false;
-        return { id: request.id, ok: true, rows: [], changes: 0 };
+        return { id: request.id, ok: true, rows: [], changes: 0, command: 'ROLLBACK' };
       }
       return { id: request.id, ok: false, unavailable: true, message: 'connection lost' };
     }
@@ -66,7 +66,13 @@ async function execute(request) {
     else if (head.startsWith('COMMIT') || head.startsWith('ROLLBACK'))
       connection.inTransaction = false;
     const last = Array.isArray(result) ? result[result.length - 1] : result;
-    return { id: request.id, ok: true, rows: last?.rows ?? [], changes: last?.rowCount ?? 0 };
+    return {
+      id: request.id,
+      ok: true,
+      rows: last?.rows ?? [],
+      changes: last?.rowCount ?? 0,
+      command: last?.command ?? '',
+    };
   } catch (error) {
     const code = typeof error?.code === 'string' ? error.code : undefined;
     const message = error instanceof Error ? error.message : String(error);

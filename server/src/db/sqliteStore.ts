@@ -23,6 +23,17 @@ export class SqliteStore implements SqlStore {
     this.db.exec(sql);
   }
 
+  private readonly pipelined = new Map<string, Database.Statement>();
+
+  pipeline(sql: string, params: readonly unknown[]): void {
+    let statement = this.pipelined.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.pipelined.set(sql, statement);
+    }
+    statement.run(...params);
+  }
+
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T {
     return this.db.transaction(body) as unknown as (...args: A) => T;
   }

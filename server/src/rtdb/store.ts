@@ -22,6 +22,14 @@ export const rtdbMigrations: readonly Migration[] = [
 
 type Primitive = string | number | boolean;
 
+// The rows of the subtree and the leaves above it go, except those written anew, which are put
+// in place: one statement, whatever the size of the subtree.
+const REPLACE_SUBTREE = `WITH written (path, value) AS (SELECT * FROM unnest(?::text[], ?::text[])),
+  gone AS (DELETE FROM rtdb_leaves WHERE ((path >= ? AND path < ?) OR path = ANY(?))
+    AND path NOT IN (SELECT path FROM written))
+  INSERT INTO rtdb_leaves (path, value) SELECT path, value FROM written
+  ON CONFLICT (path) DO UPDATE SET value = excluded.value`;
+
 /** The JSON tree, one row per leaf, in the store. Callers group its writes into transactions. */
 export class TreeStore {
   private readonly selectRange: Statement<[string, string], { path: string; value: string }>;
@@ -33,9 +41,7 @@ export class TreeStore {
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
   /** Each statement is a round trip on PostgreSQL: a whole write goes there as one. */
-  private readonly replaceTogether: Statement<
-    [string[], string[], string, string, string[]]
-  > | null;
+  private readonly together: boolean;
 
   constructor(readonly db: SqlStore) {
     this.selectRange = db.prepare(
@@ -52,16 +58,7 @@ export class TreeStore {
       'INSERT INTO rtdb_transactions (id, applied_at) VALUES (?, ?)',
     );
     this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
-    // The rows of the subtree and the leaves above it go, except those written anew, which
-    // are put in place: one statement, whatever the size of the subtree.
-    this.replaceTogether =
-      db.dialect === 'postgres'
-        ? db.prepare(`WITH written (path, value) AS (SELECT * FROM unnest(?::text[], ?::text[])),
-            gone AS (DELETE FROM rtdb_leaves WHERE ((path >= ? AND path < ?) OR path = ANY(?))
-              AND path NOT IN (SELECT path FROM written))
-            INSERT INTO rtdb_leaves (path, value) SELECT path, value FROM written
-            ON CONFLICT (path) DO UPDATE SET value = excluded.value`)
-        : null;
+    this.together = db.dialect === 'postgres';
   }
 
   read(segments: readonly string[]): StoredTree | null {
@@ -92,7 +89,7 @@ export class TreeStore {
   /** Replaces the value at a path; null removes it. Leaves above the path give way. */
   write(segments: readonly string[], tree: StoredTree | null): void {
     const prefix = encodePath(segments);
-    if (this.replaceTogether !== null) {
+    if (this.together) {
       const paths: string[] = [];
       const values: string[] = [];
       if (tree !== null) {
@@ -105,7 +102,8 @@ export class TreeStore {
       for (let depth = 1; depth < segments.length && tree !== null; depth++) {
         above.push(encodePath(segments.slice(0, depth)));
       }
-      this.replaceTogether.run(paths, values, prefix, subtreeEnd(prefix), above);
+      // Nothing waits for its answer: the next read, or the commit, comes after it anyway.
+      this.db.pipeline(REPLACE_SUBTREE, [paths, values, prefix, subtreeEnd(prefix), above]);
       return;
     }
     this.deleteRange.run(prefix, subtreeEnd(prefix));

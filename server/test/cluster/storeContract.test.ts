@@ -198,6 +198,27 @@ describe.each([
     },
   );
 
+  it.skipIf(skip)(
+    '[ST9] runs pipelined statements in order, and fails the turn of one that fails',
+    async () => {
+      const store = await open(kind);
+      const t = newTable(store);
+      await store.exclusive(() => {
+        store.pipeline(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['p', 1]);
+        store.pipeline(`UPDATE ${t} SET n = n + 1 WHERE k = ?`, ['p']);
+      });
+      expect(store.prepare(`SELECT n FROM ${t} WHERE k = 'p'`).get()).toEqual({ n: 2 });
+      await expect(
+        store.exclusive(() => {
+          store.pipeline(`UPDATE ${t} SET n = 10 WHERE k = ?`, ['p']);
+          // A second row under a taken key: refused.
+          store.pipeline(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['p', 3]);
+        }),
+      ).rejects.toThrow();
+      expect(store.prepare(`SELECT n FROM ${t} WHERE k = 'p'`).get()).toEqual({ n: 2 });
+    },
+  );
+
   it.skipIf(skip)('[ST6] applies each schema step once', async () => {
     const store = await open(kind);
     let runs = 0;
