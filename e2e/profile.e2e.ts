@@ -53,6 +53,17 @@ test('a user opens another profile from a post and from search, follows and unfo
   };
   assert.equal(notification.type, 'NotificationType.Follow');
 
+  // Bob follows back from his follower list.
+  await bob.page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await bob.page.getByRole('button', { name: '1 Followers', exact: true }).click();
+  const followers = top(bob.page);
+  await followers.getByText('Ada Lovelace').waitFor();
+  await followers.getByRole('button', { name: 'Follow', exact: true }).click();
+  await followers.getByRole('button', { name: 'Following', exact: true }).waitFor();
+  assert.deepEqual(await storedValue(run, `profile/${adaId}/followerList`), [bobId]);
+  await profile.getByText('1 Following').waitFor();
+  await followers.getByRole('button', { name: 'Back' }).click();
+
   // Back home, and to Bob again through people search; the follow is remembered.
   await ada.page.goBack();
   await ada.page.getByRole('button', { name: 'Open navigation menu' }).first().waitFor();

@@ -383,7 +383,7 @@ export class AuthState extends AppState {
         userModel.bannerImage = await upload(bannerImage);
         Utility.logEvent('user_banner_image');
       }
-      this._writeEditedProfile(userModel);
+      await this._writeEditedProfile(userModel);
       Utility.logEvent('update_user');
       return true;
     } catch (error) {
@@ -396,17 +396,19 @@ export class AuthState extends AppState {
    * Writes every member of the edited record except the follow lists and their counts: others
    * change those while the page is open, and a copy read earlier would undo their follows.
    */
-  private _writeEditedProfile(userModel: UserModel): void {
+  private async _writeEditedProfile(userModel: UserModel): Promise<void> {
     const uid = userModel.userId ?? '';
     const { followerList, followingList, followers, following, ...members } = userModel.toJson();
-    this._services.database
-      .update(this._services.database.ref(Paths.profile(uid)), members)
-      .catch((error: unknown) => debugLog(`updateUserProfile: ${errorText(error)}`));
+    const written = this._services.database.update(
+      this._services.database.ref(Paths.profile(uid)),
+      members,
+    );
     const current = this._userModel;
     userModel.followersList = current?.followersList ?? userModel.followersList;
     userModel.followingList = current?.followingList ?? userModel.followingList;
     this._userModel = userModel;
     this.isBusy = false;
+    await written;
   }
 
   private async _uploadFileToStorage(

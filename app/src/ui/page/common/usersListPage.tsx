@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
 import type { UserModel } from '../../../model/userModel.ts';
 import { SearchState } from '../../../state/searchState.ts';
@@ -29,6 +30,17 @@ export function UsersListPage({
   isFollowing,
 }: UsersListPageProps) {
   const searchState = useStateHolder(SearchState);
+  // The directory is read when the home page starts: people who joined since are not in it yet.
+  // Read again once per page at most: an id whose profile is gone stays unknown.
+  const readAgain = useRef(false);
+  useEffect(() => {
+    if (readAgain.current) return;
+    const ids = userIdsList ?? [];
+    const known = new Set(searchState.getuserDetail(ids).map((user) => user.key));
+    if (ids.every((id) => known.has(id))) return;
+    readAgain.current = true;
+    void searchState.getDataFromDatabase();
+  }, [searchState, userIdsList]);
   const users =
     userIdsList !== undefined && userIdsList.length > 0
       ? searchState.getuserDetail(userIdsList)

@@ -22,9 +22,9 @@ import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
 import { AppTheme } from '../../theme/theme.ts';
 import { openConversation } from '../message/openConversation.ts';
 import { profileChoices } from './profileChoices.ts';
-import { ProfileHeader } from './profileHeader.tsx';
 import { ProfileImageView } from './profileImageView.tsx';
 import { ProfileMissing } from './profileMissing.tsx';
+import { ProfilePageHeader } from './profilePageHeader.tsx';
 import { emptyTabTexts, postsOfTab, profileTabs } from './profilePosts.ts';
 import { profileRoutes } from './profileRoutes.tsx';
 import { shareProfile } from './profileShare.ts';
@@ -67,7 +67,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <div style={{ height: '100%', overflowY: 'auto', backgroundColor: '#FFFFFF' }}>
-        <ProfileHeader
+        <ProfilePageHeader
           user={shown}
           isMyProfile={isMyProfile}
           isFollower={state.isFollower}

@@ -18,7 +18,7 @@ const overlayButton = {
   '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 } as const;
 
-export interface ProfileHeaderProps {
+export interface ProfilePageHeaderProps {
   /** Absent while the profile loads: the bar is then empty. */
   user: UserModel | undefined;
   isMyProfile: boolean;
@@ -30,7 +30,7 @@ export interface ProfileHeaderProps {
 }
 
 /** Banner, picture, the message button and the main button (edit, or follow state). */
-export function ProfileHeader({
+export function ProfilePageHeader({
   user,
   isMyProfile,
   isFollower,
@@ -38,7 +38,7 @@ export function ProfileHeader({
   onPicture,
   onMessage,
   onMainButton,
-}: ProfileHeaderProps) {
+}: ProfilePageHeaderProps) {
   const navigator = useNavigator();
   const primary = AppTheme.colorScheme.primary;
   return (
