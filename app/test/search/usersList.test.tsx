@@ -10,7 +10,10 @@ await storePeople(fixture.server);
 
 const ids = ['u4', 'u2', 'missing', 'u3'];
 
-/** The signed-in user follows Bob (u3); the list is drawn before the directory loads. */
+/**
+ * The signed-in user follows Bob (u3); nobody has loaded the directory, so the page reads it
+ * itself, for the ids it does not know.
+ */
 async function openList(follow?: {
   onFollowPressed: (user: UserModel) => void;
   isFollowing: (user: UserModel) => boolean;
@@ -27,8 +30,7 @@ async function openList(follow?: {
   ));
   await act(() => app.authState.getCurrentUser());
   await waitFor(() => expect(app.authState.userModel).toBeDefined());
-  expect(screen.getByText('Nobody here')).toBeTruthy();
-  await act(() => app.searchState.getDataFromDatabase());
+  await waitFor(() => expect(screen.queryByText('Nobody here')).toBeNull());
   return app;
 }
 
