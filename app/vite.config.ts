@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shellPrecache } from './build/shellPrecache.ts';
+
+const outDir = 'dist';
 
 // The server serves dist/ and answers /config.json; during `vite dev` both are proxied to it.
 export default defineConfig({
@@ -44,10 +47,15 @@ export default defineConfig({
         globIgnores: [
           '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2',
         ],
+        // Pages opened later come in chunks of their own, fetched and kept on first use.
+        manifestTransforms: [
+          shellPrecache(`${import.meta.dirname}/${outDir}`, ['src/ui/page/homePage.tsx']),
+        ],
       },
     }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  // The manifest lists each chunk's static imports: the first-load budget reads it.
+  build: { outDir, emptyOutDir: true, sourcemap: true, manifest: true },
   server: {
     proxy: {
       '/config.json': 'http://localhost:8080',

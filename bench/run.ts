@@ -2,9 +2,11 @@
 import { runClusterBench } from './cluster.ts';
 import { runDocsBench } from './docs.ts';
 import { runFeedBench } from './feed.ts';
+import { runLighthouseBench } from './lighthouse.ts';
 import { runRtdbBench } from './rtdb.ts';
 
 await runRtdbBench();
 await runDocsBench();
 await runFeedBench();
 await runClusterBench();
+await runLighthouseBench();

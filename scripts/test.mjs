@@ -54,6 +54,7 @@ rmSync(scratch, { recursive: true, force: true });
 // End-to-end journeys in Chromium, on the built app.
 step('chromium for end-to-end tests', 'bash', ['scripts/ensureChromium.sh']);
 step('build the app', 'npm', ['run', 'build']);
+step('first-load size budget', 'node', ['scripts/firstLoadBudget.mjs']);
 const e2e = run('end-to-end tests', 'node', [
   '--import',
   'tsx',

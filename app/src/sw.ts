@@ -33,6 +33,11 @@ registerRoute(
   ({ url }) => url.pathname.endsWith('.woff2'),
   new CacheFirst({ cacheName: 'quillo-fonts' }),
 );
+// Pages opened later come in hashed chunks of their own: fetched on first use, then kept.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({ cacheName: 'quillo-pages' }),
+);
 registerRoute(
   ({ url }) => url.pathname === '/config.json',
   new NetworkFirst({ cacheName: 'quillo-config' }),

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ClientConfig } from '@quillo/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -87,6 +88,16 @@ export async function startServer(
 
   // Keep-alive connections must not hold a closing server open.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  // Reads (JSON, pages) go out compressed when the client takes it; the built client's files come
+  // compressed ahead of time (see registerClient). Answers to writes echo what the writer sent
+  // and are left as they are: compressing them would cost a turn of the server per write.
+  // Request bodies are read as sent.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      request.headers['x-no-compression'] = '1';
+    }
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
@@ -127,7 +138,11 @@ async function registerClient(app: FastifyInstance, appDir: string): Promise<voi
     root: appDir,
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(res, path) {
+    // The build leaves a .br and a .gz beside each text file; the one the client takes is sent.
+    preCompressed: true,
+    setHeaders(res, sentPath) {
+      const path = sentPath.replace(/\.(br|gz)$/, '');
+      res.setHeader('vary', 'accept-encoding');
       // Hashed assets never change; the shell, the worker and the manifest must be re-read.
       if (path.includes(`${join('/', 'assets')}/`)) {
         res.setHeader('cache-control', 'public, max-age=31536000, immutable');

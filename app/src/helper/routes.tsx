@@ -1,35 +1,10 @@
 import type { ReactNode } from 'react';
 import { ComposeTweetState } from '../state/composeTweetState.ts';
-import { ForgetPasswordPage } from '../ui/page/Auth/forgetPasswordPage.tsx';
-import { SignIn } from '../ui/page/Auth/signIn.tsx';
-import { Signup } from '../ui/page/Auth/signup.tsx';
-import { VerifyEmailPage } from '../ui/page/Auth/verifyEmailPage.tsx';
 import { WelcomePage } from '../ui/page/Auth/welcomePage.tsx';
 import { SplashPage } from '../ui/page/common/splashPage.tsx';
 import { UnknownRoutePage } from '../ui/page/common/unknownRoutePage.tsx';
-import { ComposeTweetPage } from '../ui/page/feed/composeTweet/composeTweetPage.tsx';
-import { FeedPostDetail } from '../ui/page/feed/feedPostDetail.tsx';
-import { DetailStackImageView, ImageView } from '../ui/page/feed/imageView.tsx';
-import { HomePage } from '../ui/page/homePage.tsx';
-import { ChatScreenPage } from '../ui/page/message/chatScreenPage.tsx';
-import { ConversationInformation } from '../ui/page/message/conversationInformation.tsx';
-import { NewMessagePage } from '../ui/page/message/newMessagePage.tsx';
-import { OwnFollowerListPage } from '../ui/page/profile/follow/ownFollowerListPage.tsx';
-import { ProfilePage } from '../ui/page/profile/profilePage.tsx';
-import { SearchPage } from '../ui/page/search/searchPage.tsx';
-import { AboutPage } from '../ui/page/settings/aboutPage.tsx';
-import { AccessibilityPage } from '../ui/page/settings/accessibilityPage.tsx';
-import { AccountSettingsPage } from '../ui/page/settings/accountSettingsPage.tsx';
-import { ContentPrefrencePage } from '../ui/page/settings/contentPrefrencePage.tsx';
-import { DataUsagePage } from '../ui/page/settings/dataUsagePage.tsx';
-import { DirectMessagesPage } from '../ui/page/settings/directMessagesPage.tsx';
-import { DisplayAndSoundPage } from '../ui/page/settings/displayAndSoundPage.tsx';
-import { NotificationPage } from '../ui/page/settings/notificationPage.tsx';
-import { PrivacyAndSaftyPage } from '../ui/page/settings/privacyAndSaftyPage.tsx';
-import { ProxyPage } from '../ui/page/settings/proxyPage.tsx';
-import { SettingsAndPrivacyPage } from '../ui/page/settings/settingsAndPrivacyPage.tsx';
-import { TrendsPage } from '../ui/page/settings/trendsPage.tsx';
-import { LazyPage, lazyPage } from './navigator/lazyPage.tsx';
+import { HomePage, SignIn, Signup } from '../ui/page/lazyPages.ts';
+import { type LazyPage, lazyNestedApp, lazyPage } from './lazyPage.tsx';
 import {
   CustomRoute,
   PageRoute,
@@ -55,12 +30,93 @@ export function composeFlags(parts: readonly string[]): ComposeFlags {
 /** Builds a row's route from the name's parts and the arguments pushed with it. */
 type RowBuilder = (parts: readonly string[], args?: unknown) => Route;
 
-// Pages of their own corners of the app, fetched when first opened.
-const SubscriptionPage = lazyPage(
-  async () => (await import('../ui/page/feed/payment/paymentappquill.tsx')).Paymentappquill,
+// Every page but the splash and landing pages comes in a chunk of its own, fetched when first
+// opened: the first load carries only what the first screen shows.
+const ComposeTweetPage = lazyPage(
+  () => import('../ui/page/feed/composeTweet/composeTweetPage.tsx'),
+  'ComposeTweetPage',
 );
-const AssistantPage = lazyPage(async () => (await import('../assistant/quillai1.tsx')).Quillai1);
-const CallsPage = lazyPage(async () => (await import('../calls/vedivor.tsx')).Vedivor);
+const FeedPostDetail = lazyPage(
+  () => import('../ui/page/feed/feedPostDetail.tsx'),
+  'FeedPostDetail',
+);
+const ImageView = lazyPage(() => import('../ui/page/feed/imageView.tsx'), 'ImageView');
+const DetailStackImageView = lazyPage(
+  () => import('../ui/page/feed/imageView.tsx'),
+  'DetailStackImageView',
+);
+const ForgetPasswordPage = lazyPage(
+  () => import('../ui/page/Auth/forgetPasswordPage.tsx'),
+  'ForgetPasswordPage',
+);
+const VerifyEmailPage = lazyPage(
+  () => import('../ui/page/Auth/verifyEmailPage.tsx'),
+  'VerifyEmailPage',
+);
+const SearchPage = lazyPage(() => import('../ui/page/search/searchPage.tsx'), 'SearchPage');
+const SettingsAndPrivacyPage = lazyPage(
+  () => import('../ui/page/settings/settingsAndPrivacyPage.tsx'),
+  'SettingsAndPrivacyPage',
+);
+const AccountSettingsPage = lazyPage(
+  () => import('../ui/page/settings/accountSettingsPage.tsx'),
+  'AccountSettingsPage',
+);
+const PrivacyAndSaftyPage = lazyPage(
+  () => import('../ui/page/settings/privacyAndSaftyPage.tsx'),
+  'PrivacyAndSaftyPage',
+);
+const NotificationPage = lazyPage(
+  () => import('../ui/page/settings/notificationPage.tsx'),
+  'NotificationPage',
+);
+const ContentPrefrencePage = lazyPage(
+  () => import('../ui/page/settings/contentPrefrencePage.tsx'),
+  'ContentPrefrencePage',
+);
+const DisplayAndSoundPage = lazyPage(
+  () => import('../ui/page/settings/displayAndSoundPage.tsx'),
+  'DisplayAndSoundPage',
+);
+const DirectMessagesPage = lazyPage(
+  () => import('../ui/page/settings/directMessagesPage.tsx'),
+  'DirectMessagesPage',
+);
+const TrendsPage = lazyPage(() => import('../ui/page/settings/trendsPage.tsx'), 'TrendsPage');
+const DataUsagePage = lazyPage(
+  () => import('../ui/page/settings/dataUsagePage.tsx'),
+  'DataUsagePage',
+);
+const AccessibilityPage = lazyPage(
+  () => import('../ui/page/settings/accessibilityPage.tsx'),
+  'AccessibilityPage',
+);
+const ProxyPage = lazyPage(() => import('../ui/page/settings/proxyPage.tsx'), 'ProxyPage');
+const AboutPage = lazyPage(() => import('../ui/page/settings/aboutPage.tsx'), 'AboutPage');
+const ChatScreenPage = lazyPage(
+  () => import('../ui/page/message/chatScreenPage.tsx'),
+  'ChatScreenPage',
+);
+const NewMessagePage = lazyPage(
+  () => import('../ui/page/message/newMessagePage.tsx'),
+  'NewMessagePage',
+);
+const ConversationInformation = lazyPage(
+  () => import('../ui/page/message/conversationInformation.tsx'),
+  'ConversationInformation',
+);
+const ProfilePage = lazyPage(() => import('../ui/page/profile/profilePage.tsx'), 'ProfilePage');
+const OwnFollowerListPage = lazyPage(
+  () => import('../ui/page/profile/follow/ownFollowerListPage.tsx'),
+  'OwnFollowerListPage',
+);
+// Their own corners of the app.
+const SubscriptionPage = lazyPage(
+  () => import('../ui/page/feed/payment/paymentappquill.tsx'),
+  'Paymentappquill',
+);
+const AssistantPage = lazyNestedApp(() => import('../assistant/quillai1.tsx'), 'Quillai1');
+const CallsPage = lazyNestedApp(() => import('../calls/vedivor.tsx'), 'Vedivor');
 
 const fade =
   (build: (parts: readonly string[], args?: unknown) => ReactNode): RowBuilder =>
@@ -68,7 +124,7 @@ const fade =
     new CustomRoute(() => build(parts, args));
 
 // The Spaces are a nested app of their own, loaded only when opened.
-const Groupfeature = lazyPage(async () => (await import('../spaces/main.tsx')).default);
+const Groupfeature = lazyNestedApp(() => import('../spaces/main.tsx'), 'default');
 
 /** The compose page with a state of its own, made when the route is, so it lives as long. */
 const compose =
@@ -76,7 +132,25 @@ const compose =
   (parts) => {
     const flags = flagsOf(parts);
     const composeState = new ComposeTweetState();
-    return new CustomRoute(() => <ComposeTweetPage {...flags} composeState={composeState} />);
+    const Page = ComposeTweetPage.current();
+    return new CustomRoute(() => <Page {...flags} composeState={composeState} />);
+  };
+
+/** A user's profile page, as the profile page's own `getRoute` makes it. */
+const profileRoute = (profileId: string): Route => {
+  const Page = ProfilePage.current();
+  return new CustomRoute(() => <Page profileId={profileId} />);
+};
+
+/**
+ * A row whose page comes in a chunk of its own (see `lazyPage`). The route draws the page itself
+ * when its code is already here, and its loader otherwise; chosen once, so the page never remounts.
+ */
+const fadeSplit =
+  (page: LazyPage<object>): RowBuilder =>
+  () => {
+    const Page = page.current();
+    return new CustomRoute(() => <Page />);
   };
 
 /**
@@ -87,54 +161,51 @@ const routeTable: ReadonlyArray<readonly [string, RowBuilder]> = [
   ['ComposeTweetPage', compose(composeFlags)],
   [
     'FeedPostDetail',
-    (parts) =>
-      new SlideLeftRoute(() => <FeedPostDetail postId={parts[2] ?? ''} />, {
-        name: 'FeedPostDetail',
-      }),
+    (parts) => {
+      const Page = FeedPostDetail.current();
+      return new SlideLeftRoute(() => <Page postId={parts[2] ?? ''} />, { name: 'FeedPostDetail' });
+    },
   ],
   [
     'ProfilePage',
-    (parts) =>
-      parts.length > 2 ? ProfilePage.getRoute(parts[2] ?? '') : fade(() => <HomePage />)(parts),
+    (parts) => (parts.length > 2 ? profileRoute(parts[2] ?? '') : fadeSplit(HomePage)(parts)),
   ],
   ['CreateFeedPage', compose(() => ({ isRetweet: false, isTweet: true }))],
   ['WelcomePage', fade(() => <WelcomePage />)],
-  ['SignIn', fade(() => <SignIn />)],
-  ['SignUp', fade(() => <Signup />)],
-  ['ForgetPasswordPage', fade(() => <ForgetPasswordPage />)],
-  ['SearchPage', fade(() => <SearchPage />)],
+  ['SignIn', fadeSplit(SignIn)],
+  ['SignUp', fadeSplit(Signup)],
+  ['ForgetPasswordPage', fadeSplit(ForgetPasswordPage)],
+  ['SearchPage', fadeSplit(SearchPage)],
   [
     'ImageViewPge',
     // Pushed with an image of its own, or else the image of the thread's top post.
-    fade((_, args) => {
+    (parts, args) => {
       const { imagePath } = imageViewArguments.safeParse(args).data ?? {};
-      return imagePath === undefined ? (
-        <DetailStackImageView />
-      ) : (
-        <ImageView imagePath={imagePath} />
-      );
-    }),
+      if (imagePath === undefined) return fadeSplit(DetailStackImageView)(parts);
+      const Page = ImageView.current();
+      return new CustomRoute(() => <Page imagePath={imagePath} />);
+    },
   ],
-  ['ChatScreenPage', fade(() => <ChatScreenPage />)],
-  ['NewMessagePage', fade(() => <NewMessagePage />)],
-  ['SettingsAndPrivacyPage', fade(() => <SettingsAndPrivacyPage />)],
-  ['VediVor', fade(() => <LazyPage page={CallsPage} />)],
-  ['subscribe', fade(() => <LazyPage page={SubscriptionPage} />)],
-  ['AccountSettingsPage', fade(() => <AccountSettingsPage />)],
-  ['PrivacyAndSaftyPage', fade(() => <PrivacyAndSaftyPage />)],
-  ['NotificationPage', fade(() => <NotificationPage />)],
-  ['ContentPrefrencePage', fade(() => <ContentPrefrencePage />)],
-  ['DisplayAndSoundPage', fade(() => <DisplayAndSoundPage />)],
-  ['DirectMessagesPage', fade(() => <DirectMessagesPage />)],
-  ['TrendsPage', fade(() => <TrendsPage />)],
-  ['DataUsagePage', fade(() => <DataUsagePage />)],
-  ['AccessibilityPage', fade(() => <AccessibilityPage />)],
-  ['ProxyPage', fade(() => <ProxyPage />)],
-  ['AboutPage', fade(() => <AboutPage />)],
-  ['ConversationInformation', fade(() => <ConversationInformation />)],
-  ['FollowerListPage', fade(() => <OwnFollowerListPage />)],
-  ['Spaces', fade(() => <LazyPage page={Groupfeature} />)],
-  ['VerifyEmailPage', fade(() => <VerifyEmailPage />)],
+  ['ChatScreenPage', fadeSplit(ChatScreenPage)],
+  ['NewMessagePage', fadeSplit(NewMessagePage)],
+  ['SettingsAndPrivacyPage', fadeSplit(SettingsAndPrivacyPage)],
+  ['VediVor', fadeSplit(CallsPage)],
+  ['subscribe', fadeSplit(SubscriptionPage)],
+  ['AccountSettingsPage', fadeSplit(AccountSettingsPage)],
+  ['PrivacyAndSaftyPage', fadeSplit(PrivacyAndSaftyPage)],
+  ['NotificationPage', fadeSplit(NotificationPage)],
+  ['ContentPrefrencePage', fadeSplit(ContentPrefrencePage)],
+  ['DisplayAndSoundPage', fadeSplit(DisplayAndSoundPage)],
+  ['DirectMessagesPage', fadeSplit(DirectMessagesPage)],
+  ['TrendsPage', fadeSplit(TrendsPage)],
+  ['DataUsagePage', fadeSplit(DataUsagePage)],
+  ['AccessibilityPage', fadeSplit(AccessibilityPage)],
+  ['ProxyPage', fadeSplit(ProxyPage)],
+  ['AboutPage', fadeSplit(AboutPage)],
+  ['ConversationInformation', fadeSplit(ConversationInformation)],
+  ['FollowerListPage', fadeSplit(OwnFollowerListPage)],
+  ['Spaces', fadeSplit(Groupfeature)],
+  ['VerifyEmailPage', fadeSplit(VerifyEmailPage)],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
@@ -142,7 +213,10 @@ export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 /** Nested apps pushed by name on a plain page route; they are not rows of the table. */
 const nestedApps: Readonly<Record<string, () => Route>> = {
   // The assistant, pushed by the bottom bar's bolt.
-  quillai1: () => new PageRoute(() => <LazyPage page={AssistantPage} />, { name: '/quillai1' }),
+  quillai1: () => {
+    const Page = AssistantPage.current();
+    return new PageRoute(() => <Page />, { name: '/quillai1' });
+  },
 };
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the route table is reached as Routes.route() and friends

@@ -16,7 +16,8 @@ import { getIt } from '../helper/locator.ts';
 import { Paths, StoragePaths } from '../helper/paths.ts';
 import { SharedPreferenceHelper } from '../helper/sharedPreferenceHelper.ts';
 import { utcTimeTextNow } from '../helper/utcTime.ts';
-import { Utility } from '../helper/utility.ts';
+import { customSnackBar, logEvent } from '../helper/utility/platform.ts';
+import { getUserName } from '../helper/utility/texts.ts';
 import { UserModel } from '../model/userModel.ts';
 import { AppState } from './appState.ts';
 import { newProfileDefaults, uniqueObjectName } from './authProfiles.ts';
@@ -63,7 +64,7 @@ export class AuthState extends AppState {
   async getCurrentUser(): Promise<AuthUser | undefined> {
     try {
       this.isBusy = true;
-      Utility.logEvent('get_currentUSer');
+      logEvent('get_currentUSer');
       await this._services.auth.authStateReady();
       this.user = this._services.auth.currentUser ?? undefined;
       if (this.user === undefined) {
@@ -101,7 +102,7 @@ export class AuthState extends AppState {
           this._userModel = model;
           if (model.fcmToken === undefined) this.updateFCMToken();
           void this._preferences.saveUserProfile(model);
-          Utility.logEvent('get_profile');
+          logEvent('get_profile');
         }
       })
       // An unreadable record leaves the profile as it was; the busy flag is cleared either way.
@@ -179,7 +180,7 @@ export class AuthState extends AppState {
   /** Writes the whole profile record without waiting for the write. */
   createUser(userModel: UserModel, { newUser = false }: { newUser?: boolean } = {}): void {
     if (newUser) {
-      userModel.userName = Utility.getUserName(userModel.userId ?? '', userModel.displayName ?? '');
+      userModel.userName = getUserName(userModel.userId ?? '', userModel.displayName ?? '');
       void this._services.analytics
         .logEvent('create_newUser')
         .catch((e: unknown) => debugLog(`analytics: ${errorText(e)}`));
@@ -203,10 +204,10 @@ export class AuthState extends AppState {
       return this.userId;
     } catch (error) {
       if (error instanceof AuthError) {
-        if (error.code === 'firebase_auth/user-not-found') Utility.customSnackBar('User not found');
-        else Utility.customSnackBar(error.message || 'Something went wrong');
+        if (error.code === 'firebase_auth/user-not-found') customSnackBar('User not found');
+        else customSnackBar(error.message || 'Something went wrong');
       } else {
-        Utility.customSnackBar(errorText(error));
+        customSnackBar(errorText(error));
       }
       this.isBusy = false;
       return undefined;
@@ -236,7 +237,7 @@ export class AuthState extends AppState {
       return credential.user.uid;
     } catch (error) {
       this.isBusy = false;
-      Utility.customSnackBar(errorText(error));
+      customSnackBar(errorText(error));
       return undefined;
     }
   }
@@ -258,7 +259,7 @@ export class AuthState extends AppState {
       debugLog(`handleGoogleSignIn: ${errorText(error)}`);
       // A closed chooser needs no word; a server without Google sign-in does.
       if (error instanceof Error && error.message === googleSignInNotConfigured) {
-        Utility.customSnackBar(googleSignInNotConfigured);
+        customSnackBar(googleSignInNotConfigured);
       }
       this.user = undefined;
       this.authStatus = AuthStatus.NOT_LOGGED_IN;
@@ -299,11 +300,11 @@ export class AuthState extends AppState {
   async sendEmailVerification(): Promise<void> {
     try {
       await this._services.auth.sendEmailVerification();
-      Utility.logEvent('email_verification_sent');
-      Utility.customSnackBar('An email verification link is send to your email.');
+      logEvent('email_verification_sent');
+      customSnackBar('An email verification link is send to your email.');
     } catch (error) {
-      Utility.logEvent('email_verification_block');
-      Utility.customSnackBar(error instanceof Error ? error.message : String(error));
+      logEvent('email_verification_block');
+      customSnackBar(error instanceof Error ? error.message : String(error));
     }
   }
 
@@ -311,16 +312,16 @@ export class AuthState extends AppState {
     try {
       await this._services.auth.sendPasswordResetEmail(email).then(
         () => {
-          Utility.customSnackBar(
+          customSnackBar(
             'A reset password link is sent yo your mail.You can reset your password from there',
           );
-          Utility.logEvent('forgot+password');
+          logEvent('forgot+password');
         },
         // The service's refusal is dropped, as it tells nothing the user can act on.
         (error: unknown) => debugLog(`forgetPassword: ${errorText(error)}`),
       );
     } catch (error) {
-      Utility.customSnackBar(errorText(error));
+      customSnackBar(errorText(error));
     }
   }
 
@@ -336,7 +337,7 @@ export class AuthState extends AppState {
       await this._services.googleSignIn
         .signOut()
         .catch((e: unknown) => debugLog(`google sign-out: ${errorText(e)}`));
-      Utility.logEvent('google_logout');
+      logEvent('google_logout');
       this.isSignInWithGoogle = false;
     }
     await this._services.auth.signOut().catch((e: unknown) => debugLog(`signOut: ${errorText(e)}`));
@@ -377,14 +378,14 @@ export class AuthState extends AppState {
           displayName: userModel.displayName ?? account?.displayName ?? null,
           photoURL: url,
         });
-        Utility.logEvent('user_profile_image');
+        logEvent('user_profile_image');
       }
       if (bannerImage !== undefined) {
         userModel.bannerImage = await upload(bannerImage);
-        Utility.logEvent('user_banner_image');
+        logEvent('user_banner_image');
       }
       await this._writeEditedProfile(userModel);
-      Utility.logEvent('update_user');
+      logEvent('update_user');
       return true;
     } catch (error) {
       debugLog(`updateUserProfile: ${errorText(error)}`);

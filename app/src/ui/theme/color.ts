@@ -14,6 +14,8 @@ export function argb(hex: string): string {
 /** The app's named colours. */
 export const NimboColor = {
   dodgeBlue: argb('FF4080FF'),
+  /** The same blue a little deeper, so that text in it on white reads at 4.5:1. */
+  dodgeBlueText: argb('FF1F6AFF'),
   dodgeBlue_50: argb('7D337EEE'),
   ceriseRed: argb('FFE0245E'),
   paleSky: argb('FF657785'),

@@ -8,9 +8,7 @@ import { CustomFlatButton } from '../../../widgets/customFlatButton.tsx';
 import { TitleText } from '../../../widgets/titleText.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { AppTheme, TextStyles } from '../../theme/theme.ts';
-import { HomePage } from '../homePage.tsx';
-import { SignIn } from './signIn.tsx';
-import { Signup } from './signup.tsx';
+import { HomePage, SignIn, Signup } from '../lazyPages.ts';
 
 export const appLogo = '/icons/icon-192.png';
 
@@ -74,7 +72,7 @@ export function WelcomePage() {
           sx={{
             ...TextStyles.bodyLarge,
             fontWeight: 700,
-            color: NimboColor.dodgeBlue,
+            color: NimboColor.dodgeBlueText,
             whiteSpace: 'pre',
             borderRadius: '4px',
             verticalAlign: 'baseline',

@@ -5,7 +5,7 @@ import { AuthState } from '../../../state/authState.ts';
 import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { WelcomePage } from '../Auth/welcomePage.tsx';
-import { HomePage } from '../homePage.tsx';
+import { HomePage } from '../lazyPages.ts';
 
 /** How long the loading card stays before the sign-in check starts. */
 export const splashDelayMs = 1000;
@@ -18,6 +18,8 @@ export function SplashPage() {
   const authState = useStateHolder(AuthState);
 
   useEffect(() => {
+    // The wait is spent fetching the home page's code.
+    void HomePage.preload();
     const timer = setTimeout(() => void authState.getCurrentUser(), splashDelayMs);
     return () => clearTimeout(timer);
   }, [authState]);
