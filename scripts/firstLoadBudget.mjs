@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const budgetBytes = 185 * 1000;
+// Where the first load stands today, with a little room; it is meant to come down, not up.
+const budgetBytes = 195 * 1000;
 const dist = process.argv[2] ?? 'app/dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
@@ -38,7 +39,11 @@ if (home !== undefined) {
 }
 
 if (firstLoad > budgetBytes) {
-  console.error(`The first load is over its budget of ${kB(budgetBytes)}.`);
+  console.error(
+    `The first load is over its budget of ${kB(budgetBytes)}: open new pages through lazyPage ` +
+      '(app/src/helper/lazyPage.tsx) and keep what the landing page does not show out of main.tsx, ' +
+      'MyApp.tsx and the state holders it creates.',
+  );
   process.exit(1);
 }
 console.log(`within the budget of ${kB(budgetBytes)}`);

@@ -11,7 +11,7 @@ import type {
 } from '../backend/ports.ts';
 import { debugLog } from '../helper/debugLog.ts';
 import { Paths } from '../helper/paths.ts';
-import { Utility } from '../helper/utility.ts';
+import { logEvent } from '../helper/utility/platform.ts';
 import type { ChatMessage } from '../model/chatMessage.ts';
 import type { UserModel } from '../model/userModel.ts';
 import { AppState } from './appState.ts';
@@ -239,7 +239,7 @@ export class ChatState extends AppState {
       entry.catch((error: unknown) => debugLog(`Conversation entry: ${errorText(error)}`));
     }
     void this.sendAndRetrieveMessage(message);
-    Utility.logEvent('send_message');
+    logEvent('send_message');
     return true;
   }
 

@@ -1,7 +1,7 @@
 import { debugLog } from '../../helper/debugLog.ts';
 import { defaultProfilePic } from '../../helper/settings.ts';
 import { utcTimeTextNow } from '../../helper/utcTime.ts';
-import { Utility } from '../../helper/utility.ts';
+import { getHashTags } from '../../helper/utility/texts.ts';
 import { FeedModel } from '../../model/feedModel.ts';
 import { UserModel } from '../../model/userModel.ts';
 import type { AuthState } from '../authState.ts';
@@ -77,7 +77,7 @@ function buildPost(request: SubmitRequest, lanCode: string): FeedModel {
     user,
     description: text,
     userId: user.userId ?? '',
-    tags: Utility.getHashTags(text),
+    tags: getHashTags(text),
     lanCode,
     createdAt: utcTimeTextNow(),
     parentkey: mode === 'reply' ? feedState.tweetToReplyModel?.key : undefined,
