@@ -2,7 +2,7 @@ import type { Auth, Database, DatabaseSubscription, JsonValue } from '../backend
 import { debugLog } from '../helper/debugLog.ts';
 import { getIt } from '../helper/locator.ts';
 import { isPlainKey, Paths } from '../helper/paths.ts';
-import { Utility } from '../helper/utility.ts';
+import { logEvent } from '../helper/utility/platform.ts';
 import { isJsonObject } from '../model/parseRecord.ts';
 import { UserModel } from '../model/userModel.ts';
 import { ChangeNotifier } from './changeNotifier.ts';
@@ -97,7 +97,7 @@ export class ProfileState extends ChangeNotifier {
         const model = readProfile(snapshot.value);
         if (model !== undefined) {
           this._profileUserModel = model;
-          Utility.logEvent('get_profile');
+          logEvent('get_profile');
         }
       })
       .catch((error: unknown) => debugLog(`profile read: ${errorText(error)}`))
