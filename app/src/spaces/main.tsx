@@ -14,7 +14,7 @@ import { ProfilePage } from './pages/profilePage.tsx';
 import { SearchPage } from './pages/searchPage.tsx';
 import { LoginPage, RegisterPage } from './pages/signInPages.tsx';
 import { defineSpacesPages } from './pages/spacesPages.ts';
-import { currentUid } from './service/session.ts';
+import { currentEmail } from './service/session.ts';
 import { createSpacesNavigator, mirrorOnHost, SpacesHostContext } from './spacesNavigator.ts';
 import { MyTheme, SpacesColors } from './theme/theme.ts';
 import { SpacesSnackBarView } from './widgets/spacesSnackBar.tsx';
@@ -35,10 +35,13 @@ defineSpacesPages({
 function SpacesStart() {
   const [isSignedIn, setSignedIn] = useState<boolean | null>(null);
   useEffect(() => {
-    void HelperFunctions.getUserLoggedInStatus().then((value) => {
-      // Signed out of the account meanwhile (from the main app): the Spaces sign-in is void too.
-      setSignedIn(value === true && currentUid() !== '');
-    });
+    void (async () => {
+      const loggedIn = await HelperFunctions.getUserLoggedInStatus();
+      const email = await HelperFunctions.getUserEmailFromSF();
+      // The account may have changed in the main app meanwhile: the Spaces sign-in holds only
+      // for the account it was made with.
+      setSignedIn(loggedIn === true && email !== null && email === currentEmail());
+    })();
   }, []);
   if (isSignedIn === null) return null;
   return isSignedIn ? <HomePage /> : <LoginPage />;

@@ -4,3 +4,8 @@ import { spacesBackend } from './spacesBackend.ts';
 export function currentUid(): string {
   return spacesBackend().auth.currentUser?.uid ?? '';
 }
+
+/** The signed-in account's e-mail, null when nobody (or an account without one) is signed in. */
+export function currentEmail(): string | null {
+  return spacesBackend().auth.currentUser?.email ?? null;
+}
