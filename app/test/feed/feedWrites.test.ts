@@ -42,7 +42,9 @@ describe('likes', () => {
 
   it('liking twice restores the list, showing each change at once', async () => {
     const [ada, bob] = [await member(server), await member(server)];
-    const key = await published(ada, { likeList: [bob.uid] });
+    const key = await published(ada);
+    await bob.feed.addLikeToTweet(await arrived(bob, key), bob.uid);
+    await eventually(() => inFeed(ada, key)?.likeCount === 1, 'the author to see the like');
     const post = await arrived(ada, key);
     await ada.feed.addLikeToTweet(post, ada.uid);
     expect(await stored(server, `tweet/${key}/likeList`)).toEqual([bob.uid, ada.uid]);
@@ -66,6 +68,9 @@ describe('whole-post writes', () => {
       await arrived(cy, key),
     ];
     await cy.feed.addLikeToTweet(forCy, cy.uid);
+    // Each plain repost is stored first; the count is then raised from the device's copy.
+    await published(bob, { childRetwetkey: key });
+    await published(cy, { childRetwetkey: key });
     // Ada's copy predates the like; Bob's count is raised from his copy, as the repost sheet does.
     own.description = 'edited';
     forBob.retweetCount = (forBob.retweetCount ?? 0) + 1;

@@ -17,6 +17,7 @@ import { FeedState } from '../../src/state/feedState.ts';
 import { NotificationState } from '../../src/state/notificationState.ts';
 import { registerPageStateBackend } from '../../src/state/profileState.ts';
 import { SearchState } from '../../src/state/searchState.ts';
+import { storeAsAdmin } from '../feed/feedFixture.ts';
 import { newDevice, registerPreferences } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
 import { renderScreen } from '../widgets/renderScreen.tsx';
@@ -52,8 +53,9 @@ export async function startHomeFixture() {
     return user.uid;
   }
 
+  /** Stores the profile as given, followers and handle included, past the access rules. */
   async function writeProfile(uid: string, model: UserModel): Promise<void> {
-    await device.database.set(device.database.ref(Paths.profile(uid)), model.toJson());
+    await storeAsAdmin(server, Paths.profile(uid), model.toJson());
   }
 
   /** The app's frame with `firstPage` at the bottom of a fresh page stack. */

@@ -10,6 +10,7 @@ import { UserModel } from '../../src/model/userModel.ts';
 import { PushNotificationService } from '../../src/resource/pushNotificationService.ts';
 import { FeedPostDetail } from '../../src/ui/page/feed/feedPostDetail.tsx';
 import { HomePage } from '../../src/ui/page/homePage.tsx';
+import { storeAsAdmin } from '../feed/feedFixture.ts';
 import { startHomeFixture } from '../home/homeFixture.tsx';
 
 const fixture = await startHomeFixture();
@@ -44,7 +45,8 @@ async function storePost(uid: string, text: string): Promise<string> {
     createdAt: utcTimeTextNow(),
     user: author,
   });
-  await db.set(db.ref(Paths.tweet(key)), post.toJson());
+  // Ada's post, stored as it would be by her own device.
+  await storeAsAdmin(fixture.server, Paths.tweet(key), post.toJson());
   return key;
 }
 

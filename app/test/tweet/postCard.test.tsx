@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Paths } from '../../src/helper/paths.ts';
+import { utcTimeTextNow } from '../../src/helper/utcTime.ts';
+import { FeedModel } from '../../src/model/feedModel.ts';
 import { UserModel } from '../../src/model/userModel.ts';
 import { FeedPage } from '../../src/ui/page/feed/feedPage.tsx';
 import { ScaffoldKey } from '../../src/widgets/scaffold.tsx';
+import { storeAsAdmin } from '../feed/feedFixture.ts';
 import { eventually } from '../support/testBackend.ts';
 import { card, countBeside, inCard, startTweetFixture, topPage } from './tweetFixture.tsx';
 
-const { me, other, post, writePost, reply, renderApp } = await startTweetFixture();
+const { server, me, other, post, reply, renderApp } = await startTweetFixture();
 
 const feed = () => <FeedPage scaffoldKey={new ScaffoldKey()} />;
 
@@ -57,10 +61,14 @@ describe('the list card', () => {
   });
 
   it('never shows a post whose author has no handle', async () => {
-    await writePost(me, {
+    // Left by a broken client: the server no longer takes such a post.
+    const nameless = new FeedModel({
+      userId: me.uid,
+      createdAt: utcTimeTextNow(),
       description: 'Nameless post',
       user: new UserModel({ userId: me.uid, displayName: 'Ada' }),
     });
+    await storeAsAdmin(server, Paths.tweet('nameless'), nameless.toJson());
     const after = await post(me, { description: 'Named post' });
     renderApp(feed);
     await waitFor(() => card(after));

@@ -81,13 +81,19 @@ export class AccessControl {
         const parsed = parsePath(path);
         return parsed.ok ? exportValue(store.read(parsed.segments)) : null;
       };
+      const childrenWhere = (path: string, member: string, value: string | number | boolean) => {
+        const parsed = parsePath(path);
+        return parsed.ok ? store.childrenWhere(parsed.segments, member, value) : [];
+      };
       for (const record of records.values()) {
         const allowed = record.rule.rule.write?.({
           uid: identity.uid,
+          emailVerified: identity.emailVerified,
           params: record.params,
           before: record.before,
           after: exportValue(store.read(record.segments)),
           readAfter,
+          childrenWhere,
         });
         if (allowed !== true) throw permissionDenied();
       }

@@ -5,6 +5,11 @@ import type { StoredTree } from './tree.ts';
 export interface TreeReader {
   read(segments: readonly string[]): StoredTree | null;
   previousSiblingKey(parent: readonly string[], key: string): string | null;
+  childrenWhere(
+    parent: readonly string[],
+    member: string,
+    value: string | number | boolean,
+  ): string[];
 }
 
 /**
@@ -34,6 +39,14 @@ export class ReadCache implements TreeReader {
   previousSiblingKey(parent: readonly string[], key: string): string | null {
     if (this.mirror?.covers(parent) === true) return this.mirror.previousSiblingKey(parent, key);
     return this.store.previousSiblingKey(parent, key);
+  }
+
+  childrenWhere(
+    parent: readonly string[],
+    member: string,
+    value: string | number | boolean,
+  ): string[] {
+    return this.store.childrenWhere(parent, member, value);
   }
 
   clear(): void {

@@ -48,6 +48,20 @@ export function changedOnlyById(
   return jsonEqual(others(idList(before)), others(idList(after)));
 }
 
+/** The list changed only by `id`, which it then holds at most once (or no more than before). */
+export function onlyOwnIdChanged(
+  before: JsonValue | null,
+  after: JsonValue | null,
+  id: string,
+): boolean {
+  const times = (list: JsonValue | null) => idList(list).filter((entry) => entry === id).length;
+  return changedOnlyById(before, after, id) && times(after) <= Math.max(1, times(before));
+}
+
+export function absentOr(value: JsonValue | null, expected: string): boolean {
+  return value === null || value === expected;
+}
+
 /**
  * How a list of keys changed, when it changed by removals and by keys appended at its end:
  * the removed and the appended keys; null for any other change (reordering, insertion).
@@ -61,11 +75,12 @@ export function appendedAndRemoved(
   if (![...old, ...now].every((entry) => typeof entry === 'string')) return null;
   const oldKeys = old as string[];
   const newKeys = now as string[];
-  const kept = oldKeys.filter((key) => newKeys.includes(key));
+  const [oldSet, newSet] = [new Set(oldKeys), new Set(newKeys)];
+  const kept = oldKeys.filter((key) => newSet.has(key));
   if (!kept.every((key, i) => newKeys[i] === key)) return null;
   const appended = newKeys.slice(kept.length);
-  if (appended.some((key) => oldKeys.includes(key))) return null;
-  return { removed: oldKeys.filter((key) => !newKeys.includes(key)), appended };
+  if (appended.some((key) => oldSet.has(key))) return null;
+  return { removed: oldKeys.filter((key) => !newSet.has(key)), appended };
 }
 
 export function wholeNumber(value: JsonValue | null, absent = 0): number | null {

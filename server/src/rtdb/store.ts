@@ -37,6 +37,10 @@ export class TreeStore {
   private readonly deleteLeaf: Statement<[string]>;
   private readonly insertLeaf: Statement<[string, string]>;
   private readonly lastBefore: Statement<[string, string], { path: string }>;
+  private readonly leavesWithValue: Statement<
+    [string, string, string, number, string],
+    { path: string }
+  >;
   private readonly findTransaction: Statement<[string], { id: string }>;
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
@@ -52,6 +56,9 @@ export class TreeStore {
     this.insertLeaf = db.prepare('INSERT INTO rtdb_leaves (path, value) VALUES (?, ?)');
     this.lastBefore = db.prepare(
       'SELECT path FROM rtdb_leaves WHERE path > ? AND path < ? ORDER BY path DESC LIMIT 1',
+    );
+    this.leavesWithValue = db.prepare(
+      'SELECT path FROM rtdb_leaves WHERE path >= ? AND path < ? AND value = ? AND substr(path, -?) = ?',
     );
     this.findTransaction = db.prepare('SELECT id FROM rtdb_transactions WHERE id = ?');
     this.insertTransaction = db.prepare(
@@ -134,6 +141,23 @@ export class TreeStore {
     const row = this.lastBefore.get(prefix, encodePath([...parent, key]));
     if (row === undefined) return null;
     return decodePath(row.path.slice(prefix.length))[0] ?? null;
+  }
+
+  /** The keys of the children of `parent` whose member `member` holds exactly `value`. */
+  childrenWhere(parent: readonly string[], member: string, value: Primitive): string[] {
+    const prefix = encodePath(parent);
+    const suffix = encodePath([member]);
+    const rows = this.leavesWithValue.all(
+      prefix,
+      subtreeEnd(prefix),
+      JSON.stringify(value),
+      suffix.length,
+      suffix,
+    );
+    return rows.flatMap(({ path }) => {
+      const keys = decodePath(path.slice(prefix.length));
+      return keys.length === 2 ? [keys[0] as string] : [];
+    });
   }
 
   hasTransaction(id: string): boolean {

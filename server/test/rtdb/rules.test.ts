@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { signIdToken } from '../../src/auth/idToken.ts';
 import { rtdbModule } from '../../src/rtdb/module.ts';
 import { startTestServer } from '../testServer.ts';
 import { rest, userToken } from './restClient.ts';
@@ -8,10 +9,17 @@ const admin = server.context.config.secrets.adminToken;
 const ALICE = 'alice1234';
 const BOB = 'bob123456';
 const CAROL = 'carol1234';
+const DAVE = 'dave12345';
 const tokens: Record<string, string> = {
   alice: userToken(server, ALICE),
   bob: userToken(server, BOB),
   carol: userToken(server, CAROL),
+  // An account whose e-mail address is not verified.
+  dave: signIdToken(server.context.config.secrets.tokenSecret, {
+    uid: DAVE,
+    email: 'dave@example.com',
+    emailVerified: false,
+  }),
   admin,
 };
 const CHANNEL = `${ALICE}-${BOB}`;
@@ -41,14 +49,22 @@ const seed = {
       userId: ALICE,
       key: ALICE,
       displayName: 'Alice',
+      userName: '@alice',
       followerList: [CAROL],
       followingList: [BOB],
     },
-    [BOB]: { userId: BOB, key: BOB, displayName: 'Bob' },
+    [BOB]: { userId: BOB, key: BOB, displayName: 'Bob', userName: '@bob' },
+    [DAVE]: { userId: DAVE, key: DAVE, displayName: 'Dave', userName: '@dave' },
   },
   tweet: {
     p1: post,
     r1: { userId: BOB, createdAt: TIME, parentkey: 'p1', user: { userId: BOB, userName: '@bob' } },
+    q1: {
+      userId: BOB,
+      createdAt: TIME,
+      childRetwetkey: 'p1',
+      user: { userId: BOB, userName: '@bob' },
+    },
   },
   notification: {
     [ALICE]: {
@@ -87,7 +103,13 @@ const allowed: Case[] = [
     [CAROL, BOB],
   ],
   ['the last follower removes their id', 'carol', 'PUT', `profile/${ALICE}/followerList`, null],
-  ['the author creates a post', 'alice', 'POST', 'tweet', { ...post, likeList: null }],
+  [
+    'the author creates a post',
+    'alice',
+    'POST',
+    'tweet',
+    { ...post, likeList: null, likeCount: 0 },
+  ],
   ['the author edits a post', 'alice', 'PUT', 'tweet/p1', { ...post, description: 'edited' }],
   ['the author deletes a post', 'alice', 'DELETE', 'tweet/p1'],
   ['the author deletes a reply', 'bob', 'DELETE', 'tweet/r1'],
@@ -103,23 +125,49 @@ const allowed: Case[] = [
   ['a reposter raises the repost count by one', 'bob', 'PUT', 'tweet/p1/retweetCount', 1],
   [
     'a liker writes the like notification of the author',
-    'bob',
+    'carol',
     'PUT',
     `notification/${ALICE}/p1`,
     like,
   ],
   [
-    'the last like withdrawn removes the like notification',
+    'the last like withdrawn removes the like notification with it',
     'carol',
-    'DELETE',
-    `notification/${ALICE}/p1`,
+    'PATCH',
+    '',
+    { 'tweet/p1/likeList': null, [`notification/${ALICE}/p1`]: null },
   ],
   [
-    'a follower writes their follow notification',
+    'a follower follows, counts and notifies in one update',
     'bob',
-    'PUT',
-    `notification/${ALICE}/${BOB}`,
-    follow(BOB),
+    'PATCH',
+    '',
+    {
+      [`profile/${ALICE}/followerList`]: [CAROL, BOB],
+      [`profile/${ALICE}/followers`]: 2,
+      [`profile/${BOB}/followingList`]: [ALICE],
+      [`profile/${BOB}/following`]: 1,
+      [`notification/${ALICE}/${BOB}`]: follow(BOB),
+    },
+  ],
+  [
+    'a verified user shows the badge',
+    'alice',
+    'PATCH',
+    `profile/${ALICE}`,
+    { isVerified: true, isCompany: true },
+  ],
+  [
+    'the author posts under their own profile fields',
+    'bob',
+    'POST',
+    'tweet',
+    {
+      ...post,
+      userId: BOB,
+      likeList: [BOB],
+      user: { userId: BOB, userName: '@bob', displayName: 'Bob', isVerified: true },
+    },
   ],
   ['the owner removes a notification', 'alice', 'DELETE', `notification/${ALICE}/${CAROL}`],
   [
@@ -261,6 +309,112 @@ const refused: Case[] = [
     { ...message, sender_id: CAROL },
   ],
   ['a conversation entry with a forged sender', 'bob', 'PUT', `chatUsers/${ALICE}/${BOB}`, message],
+  ['a badge without a verified e-mail', 'dave', 'PATCH', `profile/${DAVE}`, { isVerified: true }],
+  [
+    'a company badge without a verified e-mail',
+    'dave',
+    'PATCH',
+    `profile/${DAVE}`,
+    { isCompany: true },
+  ],
+  [
+    'an own follower who does not follow',
+    'alice',
+    'PUT',
+    `profile/${ALICE}/followerList`,
+    [CAROL, BOB],
+  ],
+  [
+    'following a profile that does not exist',
+    'alice',
+    'PUT',
+    `profile/${ALICE}/followingList`,
+    [BOB, 'ghost1234'],
+  ],
+  ['an own follower count apart from the list', 'alice', 'PUT', `profile/${ALICE}/followers`, 99],
+  ['an own following count apart from the list', 'alice', 'PUT', `profile/${ALICE}/following`, 9],
+  [
+    'another user follower count apart from the list',
+    'bob',
+    'PATCH',
+    `profile/${ALICE}`,
+    { followerList: [CAROL, BOB], followers: 5 },
+  ],
+  [
+    'an own id added twice to a follower list',
+    'bob',
+    'PUT',
+    `profile/${ALICE}/followerList`,
+    [CAROL, BOB, BOB],
+  ],
+  [
+    'a post showing another user handle',
+    'bob',
+    'POST',
+    'tweet',
+    { ...post, userId: BOB, likeList: null, user: { userId: BOB, userName: '@alice' } },
+  ],
+  [
+    'a post showing another display name',
+    'bob',
+    'POST',
+    'tweet',
+    {
+      ...post,
+      userId: BOB,
+      likeList: null,
+      user: { userId: BOB, userName: '@bob', displayName: 'Alice' },
+    },
+  ],
+  [
+    'a post showing a badge without a verified e-mail',
+    'dave',
+    'POST',
+    'tweet',
+    {
+      ...post,
+      userId: DAVE,
+      likeList: null,
+      user: { userId: DAVE, userName: '@dave', isVerified: true },
+    },
+  ],
+  [
+    'the author adding another id to a like list',
+    'alice',
+    'PUT',
+    'tweet/p1/likeList',
+    [CAROL, BOB],
+  ],
+  ['the author removing another user like', 'alice', 'PUT', 'tweet/p1/likeList', null],
+  ['an own id added twice to a like list', 'bob', 'PUT', 'tweet/p1/likeList', [CAROL, BOB, BOB]],
+  [
+    'the author raising the repost count past the reposts',
+    'alice',
+    'PUT',
+    'tweet/p1/retweetCount',
+    50,
+  ],
+  ['a repost count raised without a repost', 'alice', 'PUT', 'tweet/r1/retweetCount', 1],
+  [
+    'a like notification by a user who does not like the post',
+    'bob',
+    'PUT',
+    `notification/${ALICE}/p1`,
+    like,
+  ],
+  [
+    'removing a like notification while the post is liked',
+    'bob',
+    'DELETE',
+    `notification/${ALICE}/p1`,
+  ],
+  [
+    'a follow notification by a user who does not follow',
+    'bob',
+    'PUT',
+    `notification/${ALICE}/${BOB}`,
+    follow(BOB),
+  ],
   ['a node outside the layout', 'alice', 'PUT', 'elsewhere/x', 1],
   ['the whole root', 'alice', 'PUT', '', { profile: {} }],
   ['a value above the records', 'alice', 'PUT', `notification/${ALICE}`, 'x'],
@@ -280,6 +434,20 @@ describe('access rules for writes', () => {
     const answer = await rest(server, tokens[who] as string, method, path, body);
     expect(answer).toEqual({ status: 401, body: { error: 'Permission denied' } });
     expect((await rest(server, admin, 'GET', '')).body).toEqual(seed);
+  });
+
+  it('refuses a handle another user holds, saying so', async () => {
+    const answer = await rest(
+      server,
+      tokens.bob as string,
+      'PUT',
+      `profile/${BOB}/userName`,
+      '@alice',
+    );
+    expect(answer).toEqual({ status: 400, body: { error: 'The user name "@alice" is taken' } });
+    expect(
+      (await rest(server, tokens.bob as string, 'PUT', `profile/${BOB}/userName`, '@bobby')).status,
+    ).toBe(200);
   });
 
   it('allows removing reply keys whose replies are gone, and nothing else on the way', async () => {

@@ -14,7 +14,8 @@ import { idListWith, replyKeysWith, storedIds } from './postUpdates.ts';
 
 /**
  * Puts the liker in (`like`) or out of the stored like list atomically; the author's like
- * notification then follows the list as stored: present while anyone likes the post.
+ * notification then follows the list as stored: present while anyone likes the post, with the
+ * time of the latest like (taking a like back leaves that time alone).
  */
 export async function writeLike(
   database: Database,
@@ -28,7 +29,7 @@ export async function writeLike(
   const notification = database.ref(Paths.notification(authorId, key));
   if (storedIds(result.snapshot.value).length === 0) {
     await database.remove(notification);
-  } else {
+  } else if (like) {
     await database.set(notification, { type: NotificationType.Like, updatedAt: utcTimeTextNow() });
   }
 }
