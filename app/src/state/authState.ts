@@ -9,7 +9,7 @@ import type {
   GoogleSignIn,
   Messaging,
 } from '../backend/ports.ts';
-import { AuthError, googleSignInNotConfigured } from '../backend/ports.ts';
+import { AuthError, DatabaseError, googleSignInNotConfigured } from '../backend/ports.ts';
 import { debugLog } from '../helper/debugLog.ts';
 import { AuthStatus } from '../helper/enum.ts';
 import { getIt } from '../helper/locator.ts';
@@ -33,6 +33,8 @@ export interface AuthStateServices {
 
 /** A Google account younger than this is new: it gets a profile record. */
 const newGoogleAccountMs = 15_000;
+// Tries at a free handle for a new profile: the made one, then with ever more digits added.
+const HANDLE_ATTEMPTS = 4;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -187,11 +189,29 @@ export class AuthState extends AppState {
       userModel.createdAt = utcTimeTextNow();
     }
     const uid = userModel.userId ?? '';
-    this._services.database
-      .set(this._services.database.ref(Paths.profile(uid)), userModel.toJson())
-      .catch((error: unknown) => debugLog(`createUser: ${errorText(error)}`));
+    void this._storeProfile(uid, userModel, newUser ? HANDLE_ATTEMPTS : 0);
     this._userModel = userModel;
     this.isBusy = false;
+  }
+
+  /**
+   * Writes the profile whole. A new profile whose handle another user holds (the database
+   * refuses it as an invalid value) is tried again with digits added to the handle.
+   */
+  private async _storeProfile(uid: string, userModel: UserModel, retries: number): Promise<void> {
+    const database = this._services.database;
+    try {
+      await database.set(database.ref(Paths.profile(uid)), userModel.toJson());
+    } catch (error) {
+      if (retries > 0 && error instanceof DatabaseError && error.code === 'invalid_value') {
+        const base = Utility.getUserName(uid, userModel.displayName ?? '');
+        userModel.userName = `${base}${Math.floor(Math.random() * 10 ** (HANDLE_ATTEMPTS - retries + 2))}`;
+        if (this._userModel === userModel) this.notifyListeners();
+        await this._storeProfile(uid, userModel, retries - 1);
+        return;
+      }
+      debugLog(`createUser: ${errorText(error)}`);
+    }
   }
 
   async signIn(email: string, password: string): Promise<string | undefined> {

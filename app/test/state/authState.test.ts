@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sentMails } from '../../../server/src/auth/mailer.ts';
+import { rest } from '../../../server/test/rtdb/restClient.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import type { LocalBackend } from '../../src/backend/local/localBackend.ts';
 import { AuthStatus } from '../../src/helper/enum.ts';
@@ -86,6 +87,24 @@ describe('sign-up', () => {
     });
     expect(typeof stored.createdAt).toBe('string');
     expect(stored.fcmToken).toBeUndefined();
+  });
+
+  it('adds digits to the made handle when another user holds it', async () => {
+    const device = await newDevice(server);
+    const { user } = await device.auth.createUserWithEmailAndPassword(newAddress(), 'horse123');
+    const made = `@Ada${user.uid.slice(0, 4).toLowerCase()}`;
+    const taken = { userId: 'someone', userName: made };
+    const admin = server.context.config.secrets.adminToken;
+    expect((await rest(server, admin, 'PUT', 'profile/someone', taken)).status).toBe(200);
+    const state = new AuthState(device);
+    const record = newRecord(user.email ?? '');
+    record.userId = user.uid;
+    record.key = user.uid;
+    state.createUser(record, { newUser: true });
+    await eventuallyStored(device, user.uid, (stored) => typeof stored?.userName === 'string');
+    const { userName } = await profileOf(device, user.uid);
+    expect(userName).toMatch(new RegExp(`^${made}\\d+$`));
+    expect(state.userModel?.userName).toBe(userName);
   });
 
   it('shows the service message and yields nothing for an address already taken', async () => {
