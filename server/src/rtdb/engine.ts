@@ -14,6 +14,13 @@ import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './e
 import { permissionDenied, RtdbFailure } from './failure.ts';
 import { FairQueue } from './fairQueue.ts';
 import { Mirror } from './mirror.ts';
+import {
+  keepPrivate,
+  mayHoldPrivate,
+  viewerOf,
+  visibleEvent,
+  visibleValue,
+} from './privateFields.ts';
 import { ReadCache } from './readCache.ts';
 import { TreeStore } from './store.ts';
 import {
@@ -133,7 +140,11 @@ export class RealtimeDatabase {
     this.enqueue(identity, done, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
-      const value = exportValue(this.store.read(segments));
+      const value = visibleValue(
+        viewerOf(identity),
+        segments,
+        exportValue(this.store.read(segments)),
+      );
       return () => done({ ok: true, value });
     });
   }
@@ -191,20 +202,22 @@ export class RealtimeDatabase {
     this.enqueue(identity, done, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
-      const current = () => exportValue(this.store.read(segments));
+      // Others compare against, and write back over, the profile as they see it.
+      const viewer = viewerOf(identity);
+      const stored = exportValue(this.store.read(segments));
+      const current = visibleValue(viewer, segments, stored);
       if (this.store.hasTransaction(txId)) {
-        const value = current();
-        return () => done({ ok: true, value: { committed: true, value } });
+        return () => done({ ok: true, value: { committed: true, value: current } });
       }
-      const tree = toStored(value, segments.length);
-      if (!storedEqual(this.store.read(segments), toStored(expected, segments.length))) {
-        const value = current();
-        return () => done({ ok: true, value: { committed: false, value } });
+      const tree = toStored(keepPrivate(viewer, segments, value, stored), segments.length);
+      if (!storedEqual(toStored(current, segments.length), toStored(expected, segments.length))) {
+        return () => done({ ok: true, value: { committed: false, value: current } });
       }
       const emission = this.write(identity, [{ segments, tree }], () => {
         this.store.recordTransaction(txId, this.now());
       });
-      return this.answer(emission, done, { committed: true, value: exportValue(tree) });
+      const written = visibleValue(viewer, segments, exportValue(tree));
+      return this.answer(emission, done, { committed: true, value: written });
     });
   }
 
@@ -220,12 +233,18 @@ export class RealtimeDatabase {
     failed: (failure: RtdbFailure) => void,
   ): Listener {
     const parsed = parsePath(path);
+    const segments = parsed.ok ? parsed.segments : [];
+    const viewer = viewerOf(identity);
+    const restricted = viewer !== null && mayHoldPrivate(segments);
     const listener: Listener = {
-      segments: parsed.ok ? parsed.segments : [],
+      segments,
       kind,
       closed: false,
       deliver: (event) => {
-        if (!listener.closed) deliver(event);
+        if (listener.closed) return;
+        deliver(
+          restricted ? event.view(viewer ?? '', (e) => visibleEvent(viewer, segments, e)) : event,
+        );
       },
     };
     const done: Done<SharedEvent> = (outcome) => {

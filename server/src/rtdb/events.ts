@@ -12,7 +12,19 @@ export type RtdbEvent =
 /** An event as every listener of one node receives it; its JSON text is made once. */
 export class SharedEvent {
   private json: string | undefined;
+  private views: Map<string, SharedEvent> | undefined;
   constructor(readonly event: RtdbEvent) {}
+
+  /** The event as one kind of viewer sees it, made once for all viewers of that kind. */
+  view(viewer: string, make: (event: RtdbEvent) => RtdbEvent): SharedEvent {
+    this.views ??= new Map();
+    let view = this.views.get(viewer);
+    if (view === undefined) {
+      view = new SharedEvent(make(this.event));
+      this.views.set(viewer, view);
+    }
+    return view;
+  }
 
   /** The event's members other than its type, as JSON text. */
   get payloadJson(): string {

@@ -3,6 +3,7 @@ import { signIdToken } from '../../src/auth/idToken.ts';
 import { rtdbModule } from '../../src/rtdb/module.ts';
 import { startTestServer } from '../testServer.ts';
 import { rest, userToken } from './restClient.ts';
+import { RawSocket } from './socketClient.ts';
 
 const server = await startTestServer({}, [rtdbModule]);
 const admin = server.context.config.secrets.adminToken;
@@ -50,6 +51,9 @@ const seed = {
       key: ALICE,
       displayName: 'Alice',
       userName: '@alice',
+      email: 'alice@example.com',
+      contact: '+44 20 7946 0000',
+      dob: '1990-01-02 00:00:00.000',
       followerList: [CAROL],
       followingList: [BOB],
     },
@@ -460,6 +464,72 @@ describe('access rules for writes', () => {
     expect((await rest(server, tokens.carol as string, 'PUT', 'tweet/p1', dropLive)).status).toBe(
       401,
     );
+  });
+});
+
+describe('private profile fields', () => {
+  const PRIVATE = {
+    email: 'alice@example.com',
+    contact: '+44 20 7946 0000',
+    dob: '1990-01-02 00:00:00.000',
+  };
+  beforeEach(async () => {
+    expect((await rest(server, admin, 'PUT', '', seed)).status).toBe(200);
+  });
+
+  it.each([
+    ['alice', `profile/${ALICE}`, true],
+    ['admin', `profile/${ALICE}`, true],
+    ['bob', `profile/${ALICE}`, false],
+    ['bob', 'profile', false],
+  ] as const)('%s reading "%s" sees them: %s', async (who, path, shown) => {
+    const { body } = await rest(server, tokens[who] as string, 'GET', path);
+    const profile = (
+      path === 'profile' ? (body as Record<string, unknown>)[ALICE] : body
+    ) as object;
+    if (shown) expect(profile).toMatchObject(PRIVATE);
+    else for (const key of Object.keys(PRIVATE)) expect(profile).not.toHaveProperty(key);
+    expect(profile).toMatchObject({ displayName: 'Alice' });
+  });
+
+  it('keeps them from others one by one and from their listeners', async () => {
+    expect(
+      (await rest(server, tokens.bob as string, 'GET', `profile/${ALICE}/email`)).body,
+    ).toBeNull();
+    const socket = await RawSocket.open(server);
+    await socket.hello(tokens.bob as string);
+    socket.send({ t: 'listen', sub: 1, path: 'profile', kind: 'children' });
+    const first = await socket.next({ t: 'children', sub: 1 });
+    expect(JSON.stringify(first)).not.toContain('alice@example.com');
+    await rest(server, tokens.alice as string, 'PATCH', `profile/${ALICE}`, {
+      contact: '+1 555 0100',
+    });
+    const changed = await socket.next({ t: 'changed', sub: 1 });
+    expect(changed).toMatchObject({ key: ALICE, value: { displayName: 'Alice' } });
+    expect(JSON.stringify(changed)).not.toContain('555');
+    socket.close();
+  });
+
+  it('survive a transaction by another user on the whole profile', async () => {
+    const socket = await RawSocket.open(server);
+    await socket.hello(tokens.bob as string);
+    socket.send({ t: 'get', id: 1, path: `profile/${ALICE}` });
+    const seen = (await socket.next({ t: 'ok', id: 1 })) as { value: Record<string, unknown> };
+    const value = { ...seen.value, followerList: [CAROL, BOB] };
+    socket.send({
+      t: 'tx',
+      id: 2,
+      path: `profile/${ALICE}`,
+      txId: 'follow-tx-1',
+      expected: seen.value,
+      value,
+    });
+    expect(await socket.next({ t: 'txResult', id: 2 })).toMatchObject({ committed: true });
+    expect((await rest(server, admin, 'GET', `profile/${ALICE}`)).body).toMatchObject({
+      ...PRIVATE,
+      followerList: [CAROL, BOB],
+    });
+    socket.close();
   });
 });
 
