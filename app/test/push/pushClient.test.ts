@@ -7,6 +7,7 @@ import {
   pushHeaders,
   sendPush,
   serverKeyOf,
+  storeMention,
 } from '../../../server/test/push/pushFixture.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import type { PushNotificationModel } from '../../src/model/pushNotificationModel.ts';
@@ -44,6 +45,7 @@ beforeAll(async () => {
 });
 
 async function mention(tweetId: string): Promise<void> {
+  await storeMention(server, ada.uid, bobUid, tweetId);
   const push = mentionPush(ada.uid, bobUid, bobToken);
   push.data.tweetId = tweetId;
   const answer = await sendPush(server, push, pushHeaders(adaKey));

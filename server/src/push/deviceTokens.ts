@@ -11,6 +11,9 @@ import type { SqlStore } from '../db/database.ts';
 
 const ownerSchema = z.object({ uid: z.string() });
 
+/** Push tokens kept per user: one for each device they use, within reason. */
+export const MAX_TOKENS_PER_USER = 10;
+
 /** The user whose signed-in device registered this push token, or null. */
 export function userForDeviceToken(db: SqlStore, token: string): string | null {
   const row = db.prepare('SELECT uid FROM push_device_tokens WHERE token = ?').get(token);
@@ -26,6 +29,13 @@ function issueToken(db: SqlStore, uid: string, current: string | undefined): str
     uid,
     Date.now(),
   );
+  // The oldest tokens past the bound go: a device that has not asked for long has moved on.
+  db.prepare(
+    `DELETE FROM push_device_tokens WHERE uid = ? AND token <> ? AND token NOT IN (
+      SELECT token FROM push_device_tokens WHERE uid = ? AND token <> ?
+      ORDER BY created_at DESC LIMIT ?
+    )`,
+  ).run(uid, token, uid, token, MAX_TOKENS_PER_USER - 1);
   return token;
 }
 

@@ -16,6 +16,7 @@ import type { SqlStore } from '../db/database.ts';
 import { userForServerKey } from '../services/remoteConfig.ts';
 import { deviceSessionsOf } from '../ws/deviceSessions.ts';
 import { userForDeviceToken } from './deviceTokens.ts';
+import { notificationFor } from './pushEvidence.ts';
 
 export interface PushRelayOptions {
   /** Pushes one sender may send per window. */
@@ -134,9 +135,14 @@ export function createPushRelayModule(options: PushRelayOptions = {}): ServerMod
 
           const receiver = userForDeviceToken(context.db, push.to);
           if (receiver === null) return answer({ error: 'NotRegistered' });
+          // Only a push about a real post or message goes out, titled from what is stored.
+          const database = context.realtimeDatabase;
+          const notification =
+            database === undefined ? null : await notificationFor(database, sender, receiver, push);
+          if (notification === null) return answer({ error: 'InvalidParameters' });
           const message: RemoteMessage = {
             messageId: `0:${now}%${randomBytes(8).toString('hex')}`,
-            notification: push.notification,
+            notification,
             data: push.data,
           };
           // A device that is not connected misses the push, as a phone that is off for long would.

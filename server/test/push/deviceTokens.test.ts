@@ -1,6 +1,6 @@
 import { DEVICE_TOKEN_ROUTE } from '@quillo/protocol/messaging';
 import { describe, expect, it } from 'vitest';
-import { userForDeviceToken } from '../../src/push/deviceTokens.ts';
+import { MAX_TOKENS_PER_USER, userForDeviceToken } from '../../src/push/deviceTokens.ts';
 import { postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { startTestServer } from '../testServer.ts';
@@ -27,6 +27,19 @@ describe('device push tokens', () => {
     expect(bobToken).not.toBe(token);
     expect(userForDeviceToken(server.context.db, bobToken)).toBe(bob.user.uid);
     expect(userForDeviceToken(server.context.db, token)).toBe(ada.user.uid);
+  });
+
+  it('are kept to a bounded number per user, the newest ones', async () => {
+    const ada = await signUpUser(server.url, 'ada');
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_TOKENS_PER_USER + 5; i++) {
+      const answer = await postJson(server.url, DEVICE_TOKEN_ROUTE, {}, ada.idToken);
+      tokens.push((answer.body as { token: string }).token);
+    }
+    const owners = tokens.map((token) => userForDeviceToken(server.context.db, token));
+    expect(owners.filter((uid) => uid === ada.user.uid)).toHaveLength(MAX_TOKENS_PER_USER);
+    expect(owners.filter((uid) => uid === null)).toHaveLength(5);
+    expect(owners.at(-1)).toBe(ada.user.uid);
   });
 
   it('refuses a body of the wrong form', async () => {

@@ -7,6 +7,7 @@ import { serverModules } from '../../src/modules.ts';
 import { createPushRelayModule, type PushRelayOptions } from '../../src/push/pushRelay.ts';
 import { getJson, postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
+import { rest } from '../rtdb/restClient.ts';
 
 /** The server's services with a push relay of these options (in place of one already listed). */
 export function modulesWithPushRelay(options: PushRelayOptions = {}): ServerModule[] {
@@ -35,6 +36,32 @@ export async function deviceTokenOf(server: QuilloServer, user: PushUser): Promi
   return (answer.body as { token: string }).token;
 }
 
+/** The key of the post of `senderId` that mentions "@bob" (see `storeMention`). */
+export const mentionKey = (senderId: string) => `post-of-${senderId}`;
+
+/**
+ * Stores what a mention push is about, as the devices would have: the sender named "Ada", the
+ * receiver's handle "@bob", and the sender's post that mentions it.
+ */
+export async function storeMention(
+  server: QuilloServer,
+  senderId: string,
+  receiverId: string,
+  key = mentionKey(senderId),
+) {
+  const answer = await rest(server, server.context.config.secrets.adminToken, 'PATCH', '', {
+    [`profile/${senderId}/displayName`]: 'Ada',
+    [`profile/${receiverId}/userName`]: '@bob',
+    [`tweet/${key}`]: {
+      userId: senderId,
+      description: 'Hello @bob',
+      createdAt: '2024-03-01 10:15:30.120Z',
+      user: { userId: senderId, userName: '@ada', displayName: 'Ada' },
+    },
+  });
+  if (answer.status !== 200) throw new Error(`seeding failed: ${JSON.stringify(answer)}`);
+}
+
 /** A mention push in the form the compose page sends. */
 export function mentionPush(senderId: string, receiverId: string, to: string) {
   return {
@@ -49,7 +76,7 @@ export function mentionPush(senderId: string, receiverId: string, to: string) {
       receiverId,
       title: 'title',
       body: '',
-      tweetId: '-NpostKey0000000001',
+      tweetId: mentionKey(senderId),
     },
     to,
   };

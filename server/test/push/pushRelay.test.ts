@@ -11,6 +11,7 @@ import {
   pushHeaders,
   sendPush,
   serverKeyOf,
+  storeMention,
 } from './pushFixture.ts';
 
 const server = await startTestServer({}, modulesWithPushRelay({ limit: 3, windowMs: 60_000 }));
@@ -29,6 +30,7 @@ beforeAll(async () => {
   bob = await newPushUser(server, 'bob');
   adaKey = await serverKeyOf(server, ada);
   bobToken = await deviceTokenOf(server, bob);
+  await storeMention(server, ada.uid, bob.uid);
   bobSocket = await RawSocket.open(server);
   await bobSocket.hello(bob.idToken);
   return () => bobSocket.close();
@@ -127,6 +129,7 @@ describe('the push relay', () => {
     socket.send({ t: 'auth', token: null });
     await socket.next({ t: 'authed', uid: null });
     const cara = await newPushUser(server, 'cara');
+    await storeMention(server, cara.uid, bob.uid);
     const from = bobSocket.received.length;
     const answer = await sendPush(
       server,
