@@ -1,7 +1,7 @@
 import { type JsonValue, parsePath } from '@quillo/protocol/rtdb';
 import type { Identity } from '../auth/identity.ts';
 import { permissionDenied } from './failure.ts';
-import type { TreeReader } from './readCache.ts';
+import type { RuleReader } from './readCache.ts';
 import { accessRules, type PathRule } from './rules.ts';
 import { exportValue, type StoredTree } from './tree.ts';
 
@@ -67,7 +67,7 @@ export class AccessControl {
   prepareWrite(
     identity: Identity | null,
     changes: readonly Change[],
-    store: TreeReader,
+    store: RuleReader,
   ): () => void {
     if (identity?.kind === 'admin') return () => {};
     if (identity === null) throw permissionDenied();

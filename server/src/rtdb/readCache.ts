@@ -5,6 +5,10 @@ import type { StoredTree } from './tree.ts';
 export interface TreeReader {
   read(segments: readonly string[]): StoredTree | null;
   previousSiblingKey(parent: readonly string[], key: string): string | null;
+}
+
+/** What the access rules read: the tree, and the children that hold a value. */
+export interface RuleReader extends TreeReader {
   childrenWhere(
     parent: readonly string[],
     member: string,
@@ -16,7 +20,7 @@ export interface TreeReader {
  * The reads of one write: the rules and the listeners often look at the same node, which is
  * then read once. Cleared whenever the tree changes; the trees handed out are not to be changed.
  */
-export class ReadCache implements TreeReader {
+export class ReadCache implements RuleReader {
   private readonly cache = new Map<string, StoredTree | null>();
 
   /** `mirror`: what a cluster node keeps up to date in memory, read there without the store. */

@@ -37,10 +37,7 @@ export class TreeStore {
   private readonly deleteLeaf: Statement<[string]>;
   private readonly insertLeaf: Statement<[string, string]>;
   private readonly lastBefore: Statement<[string, string], { path: string }>;
-  private readonly leavesWithValue: Statement<
-    [string, string, string, number, string],
-    { path: string }
-  >;
+  private readonly leavesWithValue: Statement<[string, string, string], { path: string }>;
   private readonly findTransaction: Statement<[string], { id: string }>;
   private readonly insertTransaction: Statement<[string, number]>;
   private readonly pruneTransactions: Statement<[number]>;
@@ -58,7 +55,7 @@ export class TreeStore {
       'SELECT path FROM rtdb_leaves WHERE path > ? AND path < ? ORDER BY path DESC LIMIT 1',
     );
     this.leavesWithValue = db.prepare(
-      'SELECT path FROM rtdb_leaves WHERE path >= ? AND path < ? AND value = ? AND substr(path, -?) = ?',
+      'SELECT path FROM rtdb_leaves WHERE path >= ? AND path < ? AND value = ?',
     );
     this.findTransaction = db.prepare('SELECT id FROM rtdb_transactions WHERE id = ?');
     this.insertTransaction = db.prepare(
@@ -146,17 +143,10 @@ export class TreeStore {
   /** The keys of the children of `parent` whose member `member` holds exactly `value`. */
   childrenWhere(parent: readonly string[], member: string, value: Primitive): string[] {
     const prefix = encodePath(parent);
-    const suffix = encodePath([member]);
-    const rows = this.leavesWithValue.all(
-      prefix,
-      subtreeEnd(prefix),
-      JSON.stringify(value),
-      suffix.length,
-      suffix,
-    );
+    const rows = this.leavesWithValue.all(prefix, subtreeEnd(prefix), JSON.stringify(value));
     return rows.flatMap(({ path }) => {
       const keys = decodePath(path.slice(prefix.length));
-      return keys.length === 2 ? [keys[0] as string] : [];
+      return keys.length === 2 && keys[1] === member ? [keys[0] as string] : [];
     });
   }
 
