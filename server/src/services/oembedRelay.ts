@@ -28,9 +28,15 @@ export async function relayOembed(
   try {
     const response = await fetch(address, {
       headers: { accept: 'application/json', 'user-agent': 'Quillo' },
+      // A redirect could lead anywhere, the server's own network included: none is followed.
+      redirect: 'manual',
       // Covers reading the body too: a service that trickles its answer is cut off.
       signal: AbortSignal.timeout(options.timeoutMs),
     });
+    if (response.status >= 300 && response.status < 400) {
+      await response.body?.cancel();
+      return failure(502, 'The oEmbed service answered with a redirect, which is not followed.');
+    }
     text = await readCapped(response, options.maxBytes);
   } catch (error) {
     if (error instanceof TooLarge) return failure(502, 'The oEmbed service answered too much.');

@@ -18,11 +18,20 @@ export const fakeVideo = {
 export async function startFakeOembed(): Promise<{ url: string; asked: string[] }> {
   const asked: string[] = [];
   const server = createServer((request, response) => {
+    if ((request.url ?? '').startsWith('/internal')) {
+      response.end('{"secret": "internal"}');
+      return;
+    }
     const target = new URL(request.url ?? '/', 'http://fake').searchParams.get('url') ?? '';
     asked.push(target);
     const kind = new URL(target).pathname;
     if (kind === '/slow') {
       setTimeout(() => response.end('{}'), 2000);
+      return;
+    }
+    if (kind === '/redirect') {
+      // Towards an address of the server's own network.
+      response.writeHead(302, { location: `http://127.0.0.1:${port()}/internal` }).end();
       return;
     }
     response.setHeader('content-type', 'application/json');
@@ -36,11 +45,11 @@ export async function startFakeOembed(): Promise<{ url: string; asked: string[] 
     } else if (kind === '/missing') response.end('{"error": "no matching providers found"}');
     else response.end(JSON.stringify(fakeVideo));
   });
+  const port = () => (server.address() as AddressInfo).port;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   afterAll(() => {
     server.closeAllConnections();
     return new Promise<void>((resolve) => server.close(() => resolve()));
   });
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/embed`, asked };
+  return { url: `http://127.0.0.1:${port()}/embed`, asked };
 }

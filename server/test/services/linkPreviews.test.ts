@@ -36,6 +36,7 @@ describe('/embed', () => {
     ['JSON that is no object', '/list', 502],
     ['more than the size cap', '/big', 502],
     ['too late', '/slow', 504],
+    ['a redirect, which it does not follow', '/redirect', 502],
   ])('answers the error form when the service answers %s', async (_, path, status) => {
     const answer = await lookUp(server.url, `https://youtu.be${path}`);
     expect(answer.status).toBe(status);
