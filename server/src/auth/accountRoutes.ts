@@ -40,12 +40,12 @@ export function registerAccountRoutes(
 
   app.post(AuthRoute.signUp, async (request) => {
     const { email, password } = parse(credentialsSchema, request.body);
-    return accounts.signUp(email, password);
+    return accounts.signUp(email, password, request.ip);
   });
 
   app.post(AuthRoute.signIn, async (request) => {
     const { email, password } = parse(credentialsSchema, request.body);
-    return accounts.signIn(email, password);
+    return accounts.signIn(email, password, request.ip);
   });
 
   app.post(AuthRoute.token, async (request) => {

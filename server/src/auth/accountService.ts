@@ -4,35 +4,34 @@ import { AccountStore, normalizeEmail } from './accounts.ts';
 import { AuthFailure } from './authFailure.ts';
 import { checkEmail, checkNewPassword, checkPasswordGiven } from './credentialRules.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import { RateLimiter } from './rateLimiter.ts';
 import { RefreshTokenStore } from './refreshTokens.ts';
 import { sessionFor, userWire } from './session.ts';
-
-/** Failed sign-ins allowed per address before it is locked for the rest of the window. */
-export const SIGN_IN_FAILURE_LIMIT = 10;
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './signInGuard.ts';
 
 /** Sign-up, sign-in, token refresh, sign-out and the account's profile. */
 export class AccountService {
   readonly accounts: AccountStore;
   readonly refreshTokens: RefreshTokenStore;
-  private readonly failedSignIns: RateLimiter;
+  private readonly guard: SignInGuard;
 
   constructor(
     db: SqlStore,
     private readonly tokenSecret: () => string,
     private readonly now: () => number = Date.now,
+    limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
     nodes = 1,
   ) {
-    this.failedSignIns = new RateLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS, nodes);
+    this.guard = new SignInGuard(limits, now, nodes);
     this.accounts = new AccountStore(db);
     this.refreshTokens = new RefreshTokenStore(db);
   }
 
-  async signUp(email: string, password: string): Promise<AuthSession> {
+  /** `client` is the address the request came from. */
+  async signUp(email: string, password: string, client = ''): Promise<AuthSession> {
     const address = normalizeEmail(email);
     checkEmail(address);
     checkNewPassword(password);
+    this.guard.beforeSignUp(client);
     if (this.accounts.byEmail(address) !== null) {
       throw new AuthFailure('firebase_auth/email-already-in-use');
     }
@@ -42,24 +41,21 @@ export class AccountService {
     return this.openSession(account.uid);
   }
 
-  async signIn(email: string, password: string): Promise<AuthSession> {
+  async signIn(email: string, password: string, client = ''): Promise<AuthSession> {
     const address = normalizeEmail(email);
     checkEmail(address);
     checkPasswordGiven(password);
-    const now = this.now();
-    if (this.failedSignIns.isBlocked(address, now)) {
-      throw new AuthFailure('firebase_auth/too-many-requests');
-    }
+    await this.guard.beforeSignIn(client, address);
     const account = this.accounts.byEmail(address);
     if (account === null) {
-      this.failedSignIns.record(address, now);
+      this.guard.failed(client, address);
       throw new AuthFailure('firebase_auth/user-not-found');
     }
     if (!(await verifyPassword(password, account.passwordHash))) {
-      this.failedSignIns.record(address, this.now());
+      this.guard.failed(client, address);
       throw new AuthFailure('firebase_auth/wrong-password');
     }
-    this.failedSignIns.reset(address);
+    this.guard.succeeded(client, address);
     this.accounts.markSignedIn(account.uid, this.now());
     return this.openSession(account.uid);
   }

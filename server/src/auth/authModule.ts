@@ -8,10 +8,13 @@ import { AuthFailure } from './authFailure.ts';
 import { EmailActions } from './emailActions.ts';
 import { defaultMailer, type Mailer } from './mailer.ts';
 import { authMigrations } from './schema.ts';
+import type { SignInLimits } from './signInGuard.ts';
 
 export interface AuthModuleOptions {
   /** Where verification and reset mails go; by default the server log and the outbox folder. */
   mailer?: (app: FastifyInstance) => Mailer;
+  /** How hard guessing and mass sign-ups are made. */
+  signInLimits?: SignInLimits;
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -29,6 +32,7 @@ export function createAuthModule(options: AuthModuleOptions = {}): ServerModule 
         db,
         () => config.secrets.tokenSecret,
         Date.now,
+        options.signInLimits,
         config.nodeCount,
       );
       const emailActions = new EmailActions({

@@ -27,6 +27,17 @@ export class RateLimiter {
     }
   }
 
+  /** Events of the key in its current window. */
+  count(key: string, now: number): number {
+    const window = this.windows.get(key);
+    return window === undefined || now - window.start >= this.windowMs ? 0 : window.count;
+  }
+
+  /** The key has a window still open. */
+  isCounting(key: string, now: number): boolean {
+    return this.count(key, now) > 0;
+  }
+
   reset(key: string): void {
     this.windows.delete(key);
   }

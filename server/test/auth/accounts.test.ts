@@ -1,12 +1,17 @@
 import { AuthRoute, authSessionSchema, authUserResponseSchema } from '@quillo/protocol/auth';
 import { describe, expect, it } from 'vitest';
 import { makeAuthenticate } from '../../src/app.ts';
-import { authModule } from '../../src/auth/authModule.ts';
+import { createAuthModule } from '../../src/auth/authModule.ts';
 import { signIdToken } from '../../src/auth/idToken.ts';
+import { DEFAULT_SIGN_IN_LIMITS } from '../../src/auth/signInGuard.ts';
 import { startTestServer } from '../testServer.ts';
-import { postJson } from './http.ts';
+import { postJson, postJsonFrom } from './http.ts';
 
-const server = await startTestServer({}, [authModule]);
+// Small limits, so that reaching them stays quick.
+const LIMITS = { ...DEFAULT_SIGN_IN_LIMITS, firstDelayMs: 20, addressesPerClient: 4 };
+const server = await startTestServer({}, [createAuthModule({ signInLimits: LIMITS })]);
+const FEW_SIGN_UPS = { ...LIMITS, signUpsPerClient: 3 };
+const strict = await startTestServer({}, [createAuthModule({ signInLimits: FEW_SIGN_UPS })]);
 
 const errorCode = (body: unknown) => (body as { error: { code: string } }).error.code;
 
@@ -122,20 +127,59 @@ describe('sign-up and sign-in', () => {
     expect(errorCode(answer.body)).toBe('firebase_auth/invalid-argument');
   });
 
-  it('locks an address after repeated failures, even for the right password', async () => {
-    const email = 'locked@example.com';
+  it('slows a client guessing an address, and never the owner on another client', async () => {
+    const email = 'guessed@example.com';
     await postJson(server.url, AuthRoute.signUp, { email, password: 'secret123' });
-    for (let i = 0; i < 10; i++) {
-      await postJson(server.url, AuthRoute.signIn, { email, password: 'guess' });
+    const stranger = (password: string) =>
+      postJsonFrom('127.0.0.2', server.url, AuthRoute.signIn, { email, password });
+    for (let i = 0; i < LIMITS.freeFailures + 2; i++) {
+      expect(errorCode((await stranger('guess')).body)).toBe('firebase_auth/wrong-password');
     }
-    const answer = await postJson(server.url, AuthRoute.signIn, { email, password: 'secret123' });
-    expect(answer.status).toBe(429);
-    expect(errorCode(answer.body)).toBe('firebase_auth/too-many-requests');
-    const other = await postJson(server.url, AuthRoute.signIn, {
+    const owner = await postJsonFrom('127.0.0.3', server.url, AuthRoute.signIn, {
+      email,
+      password: 'secret123',
+    });
+    expect(owner.status).toBe(200);
+    // The stranger's tries now wait their turn, the right password too, but are not refused.
+    const start = performance.now();
+    expect((await stranger('secret123')).status).toBe(200);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(LIMITS.firstDelayMs * 4 - 5);
+  });
+
+  it('refuses a client that tries many addresses, and no one else', async () => {
+    const sprayer = '127.0.0.4';
+    const tryOn = (email: string) =>
+      postJsonFrom(sprayer, server.url, AuthRoute.signIn, { email, password: 'Summer2024' });
+    for (let i = 0; i < LIMITS.addressesPerClient; i++) {
+      expect((await tryOn(`sprayed${i}@example.com`)).status).toBe(400);
+    }
+    const refused = await tryOn('taken@example.com');
+    expect(refused.status).toBe(429);
+    expect(errorCode(refused.body)).toBe('firebase_auth/too-many-requests');
+    const other = await postJsonFrom('127.0.0.5', server.url, AuthRoute.signIn, {
       email: 'taken@example.com',
       password: 'secret123',
     });
     expect(other.status).toBe(200);
+  });
+
+  it('counts sign-ups per client', async () => {
+    const client = '127.0.0.6';
+    const signUp = (i: number) =>
+      postJsonFrom(client, strict.url, AuthRoute.signUp, {
+        email: `many${i}@example.com`,
+        password: 'secret123',
+      });
+    for (let i = 0; i < FEW_SIGN_UPS.signUpsPerClient; i++) {
+      expect((await signUp(i)).status).toBe(200);
+    }
+    const refused = await signUp(FEW_SIGN_UPS.signUpsPerClient);
+    expect(errorCode(refused.body)).toBe('firebase_auth/too-many-requests');
+    const elsewhere = await postJsonFrom('127.0.0.7', strict.url, AuthRoute.signUp, {
+      email: 'elsewhere@example.com',
+      password: 'secret123',
+    });
+    expect(elsewhere.status).toBe(200);
   });
 });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 /** Small JSON client for tests that talk to a started server. */
 export interface JsonAnswer {
   status: number;
@@ -27,4 +28,35 @@ export async function getJson(baseUrl: string, path: string, token?: string): Pr
   const response = await fetch(`${baseUrl}${path}`, { headers });
   const text = await response.text();
   return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+/** A POST sent from another address of this machine (127.0.0.2 and up), as another client. */
+export function postJsonFrom(
+  localAddress: string,
+  baseUrl: string,
+  path: string,
+  body: unknown,
+): Promise<JsonAnswer> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${baseUrl}${path}`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text === '' ? null : JSON.parse(text),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
 }

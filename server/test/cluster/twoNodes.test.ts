@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
+import { DEFAULT_SIGN_IN_LIMITS } from '../../src/auth/signInGuard.ts';
 import { migrate } from '../../src/db/database.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { docsMigrations, SqliteDocumentPersistence } from '../../src/docs/sqlitePersistence.ts';
@@ -235,7 +236,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     });
   });
 
-  it('hold the sign-in limit across both nodes together', async () => {
+  it('hold the sign-in slow-down across both nodes together', async () => {
     const [one, two] = [await cluster?.node(), await cluster?.node()] as [
       QuilloServer,
       QuilloServer,
@@ -246,9 +247,12 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     for (let i = 0; i < 10; i++) {
       await postJson((i % 2 === 0 ? one : two).url, '/auth/signIn', { email, password: 'guess' });
     }
+    // Each node has seen its share of them: the right password is slowed there, not refused.
     for (const node of [one, two]) {
+      const start = performance.now();
       const answer = await postJson(node.url, '/auth/signIn', { email, password: 'secret123' });
-      expect(answer.status).toBe(429);
+      expect(answer.status).toBe(200);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(DEFAULT_SIGN_IN_LIMITS.firstDelayMs);
     }
   }, 30_000);
 
