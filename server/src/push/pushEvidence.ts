@@ -1,7 +1,7 @@
 import type { PushSendRequest } from '@quillo/protocol/push';
-import { isJsonObject, type JsonValue } from '@quillo/protocol/rtdb';
+import { channelName, isJsonObject, type JsonValue } from '@quillo/protocol/rtdb';
 import type { RealtimeDatabase } from '../rtdb/engine.ts';
-import { channelName } from '../rtdb/ruleHelpers.ts';
+
 import { readAsServer } from '../rtdb/serverReads.ts';
 
 type Notification = NonNullable<PushSendRequest['notification']>;
