@@ -1,6 +1,18 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqlStatement, SqlStore } from './database.ts';
+
+/**
+ * Makes the database file readable by the server's user alone, like the secrets beside it.
+ * SQLite gives its journal files the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
 
 /** The embedded store: a SQLite file in the data directory, or memory for tests. */
 export class SqliteStore implements SqlStore {
@@ -8,7 +20,9 @@ export class SqliteStore implements SqlStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string | null) {
-    this.db = new Database(dataDir === null ? ':memory:' : join(dataDir, 'quillo.sqlite'));
+    const file = dataDir === null ? null : join(dataDir, 'quillo.sqlite');
+    if (file !== null) ownerOnly(file);
+    this.db = new Database(file ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
     // An acknowledged write must survive a kill -9 and a power cut.
     this.db.pragma('synchronous = FULL');

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,7 +34,7 @@ async function start() {
 }
 
 describe('files in the data directory', () => {
-  it('keeps objects under <data dir>/storage across a restart, named by id only', async () => {
+  it('keeps objects under <data dir>/storage across a restart, named by id only, owner-only', async () => {
     const first = await start();
     const session = await signUpUser(first.url);
     const object = uploaded(
@@ -53,6 +53,13 @@ describe('files in the data directory', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(readdirSync(join(dataDir, 'storage', 'tmp'))).toEqual([]);
+    // Like the secrets: readable by the server's user alone.
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(join(dataDir, 'storage', 'objects', files[0] as string))).toBe(0o600);
+    for (const name of readdirSync(dataDir).filter((file) => file.startsWith('quillo.sqlite'))) {
+      expect([name, mode(join(dataDir, name))]).toEqual([name, 0o600]);
+    }
+    expect(mode(join(dataDir, 'quillo.sqlite'))).toBe(0o600);
 
     const second = await start();
     try {
