@@ -10,7 +10,7 @@ import { checkObjectPath } from './objectPath.ts';
 import type { ObjectStore, StoredObject } from './objectStore.ts';
 import { requireIdentity, unauthorized } from './storageAccess.ts';
 import { StorageFailure } from './storageFailure.ts';
-import { isOwner, mayWrite, type UserNameOf } from './storageRules.ts';
+import { isOwner, mayDescribe, mayWrite, type UserNameOf } from './storageRules.ts';
 
 export interface ObjectRouteDeps {
   config: ServerConfig;
@@ -91,13 +91,19 @@ export function registerObjectRoutes(app: FastifyInstance, deps: ObjectRouteDeps
     checkBucket(params.bucket);
     const path = checkObjectPath(params.path);
     const query = readQuery.parse(request.query);
-    if (query.alt !== 'media') requireIdentity(request, authenticate);
+    const identity = query.alt === 'media' ? null : requireIdentity(request, authenticate);
     const object = objects.get(path);
     if (object === null) {
       throw new StorageFailure('storage/object-not-found', `No object exists at "${path}".`);
     }
-    if (query.alt !== 'media')
+    if (identity !== null) {
+      // The description holds the download token: only for whoever may read the record that
+      // refers to the object.
+      if (!mayDescribe(identity, path, object.ownerUid)) {
+        throw new StorageFailure('storage/unauthorized', `You may not read "${path}".`);
+      }
       return describeObject(config.publicUrl, config.storageBucket, object);
+    }
     // Only the token in the address is asked for: download addresses are shared in records.
     if (!sameToken(query.token, object.downloadToken)) {
       throw new StorageFailure('storage/unauthorized', 'The download token is not valid.');

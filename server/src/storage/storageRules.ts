@@ -32,6 +32,18 @@ export function isOwner(identity: Identity, ownerUid: string | null): boolean {
   return identity.kind === 'admin' || identity.uid === ownerUid;
 }
 
+// Folders whose objects are shown by records every signed-in user reads: posts and profiles.
+const OPEN_FOLDERS = /^(tweetImage|user\/profile)\//;
+
+/**
+ * May this identity read the object's description, download token included? Pictures of posts
+ * and profiles go to every signed-in user, like the records that show them; the rest (Spaces
+ * and conversation pictures) only to their uploader.
+ */
+export function mayDescribe(identity: Identity, path: string, ownerUid: string | null): boolean {
+  return isOwner(identity, ownerUid) || OPEN_FOLDERS.test(path);
+}
+
 /**
  * May this identity write a new object at `path`? Without `userNameOf`, a profile folder is open
  * to any signed-in user, and the ownership of stored objects is what protects them.

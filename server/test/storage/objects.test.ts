@@ -199,8 +199,9 @@ describe('ownership', () => {
   });
 
   it('describes an object to signed-in users only', async () => {
-    const object = uploaded(await upload(server.url, 'groupdp/group_1', pngBytes(), alice.idToken));
-    const url = `${server.url}/v0/b/${BUCKET}/o/${encodeURIComponent('groupdp/group_1')}`;
+    const path = 'tweetImage/described.png';
+    const object = uploaded(await upload(server.url, path, pngBytes(), alice.idToken));
+    const url = `${server.url}/v0/b/${BUCKET}/o/${encodeURIComponent(path)}`;
     expect((await fetch(url)).status).toBe(401);
     const described = await fetch(url, { headers: { authorization: `Bearer ${bob.idToken}` } });
     expect(((await described.json()) as { downloadUrl: string }).downloadUrl).toBe(
@@ -211,4 +212,19 @@ describe('ownership', () => {
     });
     expect(elsewhere.status).toBe(404);
   });
+
+  it.each(['groupdp/group_2', 'messageimages/message_2'])(
+    'describes %s, with its download token, to its uploader alone',
+    async (path) => {
+      uploaded(await upload(server.url, path, pngBytes(), alice.idToken));
+      const url = `${server.url}/v0/b/${BUCKET}/o/${encodeURIComponent(path)}`;
+      const describe = (token: string) =>
+        fetch(url, { headers: { authorization: `Bearer ${token}` } });
+      const refused = await describe(bob.idToken);
+      expect(refused.status).toBe(403);
+      expect(await refused.text()).not.toContain('token=');
+      expect((await describe(alice.idToken)).status).toBe(200);
+      expect((await describe(server.context.config.secrets.adminToken)).status).toBe(200);
+    },
+  );
 });
