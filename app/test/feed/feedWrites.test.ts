@@ -135,6 +135,9 @@ describe("the author's copy on posts", () => {
     const [mine, theirs] = [await published(ada), await published(bob)];
     await arrived(ada, theirs);
     const renamed = ada.user.copyWith({ displayName: 'Ada King', profilePic: 'https://p/new.png' });
+    // Saved first, as the edit page does: posts show the author as the profile has them.
+    const changes = { displayName: 'Ada King', profilePic: 'https://p/new.png' };
+    await ada.device.database.update(ada.device.database.ref(`profile/${ada.uid}`), changes);
     await ada.feed.updateAuthorOnPosts(renamed);
     expect(await stored(server, `tweet/${mine}/user/displayName`)).toBe('Ada King');
     expect(await stored(server, `tweet/${mine}/user/profilePic`)).toBe('https://p/new.png');

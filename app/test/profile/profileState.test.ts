@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { applySettings } from '../../src/helper/settings.ts';
 import { ProfileState } from '../../src/state/profileState.ts';
-import { type Member, member } from '../feed/feedFixture.ts';
+import { type Member, member, storeAsAdmin } from '../feed/feedFixture.ts';
 import { captureDebugLog } from '../support/debugLog.ts';
 import { eventually } from '../support/testBackend.ts';
 import { testSettings } from '../testSettings.ts';
@@ -82,9 +82,8 @@ describe('reading the viewed profile', () => {
 
   it('loads a profile whose lists hold gaps and wrong members', async () => {
     const [ada, bob] = [await member(server, 'Ada'), await member(server, 'Bob')];
-    await bob.device.database.update(bob.device.database.ref(`profile/${bob.uid}`), {
-      followingList: [null, ada.uid, 7],
-    });
+    // As an older client may have left it; the server no longer takes such a list.
+    await storeAsAdmin(server, `profile/${bob.uid}/followingList`, [null, ada.uid, 7]);
     const state = await opened(ada, bob.uid);
     expect(state.isMissing).toBe(false);
     expect(state.profileUserModel?.followingList).toEqual([ada.uid]);
