@@ -7,8 +7,14 @@ import { DEFAULT_SIGN_IN_LIMITS } from '../../src/auth/signInGuard.ts';
 import { startTestServer } from '../testServer.ts';
 import { postJson, postJsonFrom } from './http.ts';
 
-// Small limits, so that reaching them stays quick.
-const LIMITS = { ...DEFAULT_SIGN_IN_LIMITS, firstDelayMs: 20, addressesPerClient: 4 };
+// Small limits, so that reaching them stays quick; the tests that reach them get time all the
+// same, as every try hashes a password.
+const LIMITS = {
+  ...DEFAULT_SIGN_IN_LIMITS,
+  freeFailures: 2,
+  firstDelayMs: 20,
+  addressesPerClient: 4,
+};
 const server = await startTestServer({}, [createAuthModule({ signInLimits: LIMITS })]);
 const FEW_SIGN_UPS = { ...LIMITS, signUpsPerClient: 3 };
 const strict = await startTestServer({}, [createAuthModule({ signInLimits: FEW_SIGN_UPS })]);
@@ -144,7 +150,7 @@ describe('sign-up and sign-in', () => {
     const start = performance.now();
     expect((await stranger('secret123')).status).toBe(200);
     expect(performance.now() - start).toBeGreaterThanOrEqual(LIMITS.firstDelayMs * 4 - 5);
-  });
+  }, 30_000);
 
   it('refuses a client that tries many addresses, and no one else', async () => {
     const sprayer = '127.0.0.4';
@@ -161,7 +167,7 @@ describe('sign-up and sign-in', () => {
       password: 'secret123',
     });
     expect(other.status).toBe(200);
-  });
+  }, 30_000);
 
   it('counts sign-ups per client', async () => {
     const client = '127.0.0.6';
@@ -180,7 +186,7 @@ describe('sign-up and sign-in', () => {
       password: 'secret123',
     });
     expect(elsewhere.status).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('tokens', () => {
