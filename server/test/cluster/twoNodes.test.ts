@@ -14,6 +14,7 @@ import {
   pushHeaders,
   sendPush,
   serverKeyOf,
+  storeMention,
 } from '../push/pushFixture.ts';
 import { RawSocket } from '../rtdb/socketClient.ts';
 import { clusterOf, cuttableLink } from './clusterNodes.ts';
@@ -222,6 +223,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     const ada = await newPushUser(one, 'ada');
     const bob = await newPushUser(two, 'bob');
     const bobToken = await deviceTokenOf(two, bob);
+    await storeMention(one, ada.uid, bob.uid);
     const bobDevice = await RawSocket.open(two);
     sockets.push(bobDevice);
     await bobDevice.hello(bob.idToken);
