@@ -239,7 +239,9 @@ describe('the live profile', () => {
 
   it('keeps a badge the stored profile has, also for an address not verified', async () => {
     const { device, state, uid } = await signedUp();
-    await device.database.update(device.database.ref(`profile/${uid}`), { isVerified: true });
+    // Given by the operator: the account itself may not take a badge without a verified address.
+    const admin = server.context.config.secrets.adminToken;
+    await rest(server, admin, 'PATCH', `profile/${uid}`, { isVerified: true });
     state.databaseInit();
     await eventually(() => state.userModel?.isVerified === true, 'the stored badge');
     const seen: unknown[] = [];
