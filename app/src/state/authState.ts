@@ -204,7 +204,7 @@ export class AuthState extends AppState {
       await database.set(database.ref(Paths.profile(uid)), userModel.toJson());
     } catch (error) {
       if (retries > 0 && error instanceof DatabaseError && error.code === 'invalid_value') {
-        const base = Utility.getUserName(uid, userModel.displayName ?? '');
+        const base = getUserName(uid, userModel.displayName ?? '');
         userModel.userName = `${base}${Math.floor(Math.random() * 10 ** (HANDLE_ATTEMPTS - retries + 2))}`;
         if (this._userModel === userModel) this.notifyListeners();
         await this._storeProfile(uid, userModel, retries - 1);
