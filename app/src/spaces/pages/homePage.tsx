@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../helper/debugLog.ts';
 import { useNavigator } from '../../helper/navigator/navigatorContext.tsx';
+import { FloatingButtonRoom } from '../../widgets/floatingButtonRoom.tsx';
 import { joinEntry } from '../helper/entries.ts';
 import { HelperFunctions } from '../helper/helperFunctions.ts';
 import { type Group, groupSchema, readRecords } from '../models/spaceRecords.ts';
@@ -147,6 +148,7 @@ export function HomePage() {
       }
     >
       {body}
+      <FloatingButtonRoom />
       <SpacesDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}

@@ -16,6 +16,7 @@ import { AppIcon } from '../../../widgets/appIcon.tsx';
 import { CircularImage } from '../../../widgets/circularImage.tsx';
 import { CustomAppBar } from '../../../widgets/customAppBar.tsx';
 import { EmptyList } from '../../../widgets/emptyList.tsx';
+import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import { profileRoute } from '../../../widgets/newWidget/userTile.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { customTitleText } from '../../../widgets/textHelpers.tsx';
@@ -78,6 +79,7 @@ export function ChatListPage({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
             ))}
           </ul>
         )}
+        <FloatingButtonRoom />
       </div>
       <Fab
         aria-label="New message"

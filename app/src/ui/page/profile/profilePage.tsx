@@ -15,6 +15,7 @@ import { ChatState } from '../../../state/chatState.ts';
 import { FeedState } from '../../../state/feedState.ts';
 import { ProfileState } from '../../../state/profileState.ts';
 import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
+import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import { MenuSheet } from '../../../widgets/menuSheet.tsx';
 import { NotifyText } from '../../../widgets/notifyText.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
@@ -129,7 +130,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
             />
           ))
         )}
-        <div style={{ height: 88 }} />
+        <FloatingButtonRoom />
       </div>
       {isMyProfile && !state.isBusy ? (
         <Fab
