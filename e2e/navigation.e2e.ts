@@ -13,6 +13,28 @@ interface Layer {
   /** Visible while the layer is open, gone once it is closed. */
   shown: () => Locator;
   close: () => Promise<void>;
+  /** A sheet or menu also closes by a swipe. */
+  swipe?: { from: Point; to: Point };
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger drawn across the screen, as a phone's touch screen reports it. */
+async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const at = {
+      x: from.x + ((to.x - from.x) * step) / 10,
+      y: from.y + ((to.y - from.y) * step) / 10,
+    };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 async function historyDepth(page: Page): Promise<unknown> {
@@ -20,18 +42,21 @@ async function historyDepth(page: Page): Promise<unknown> {
 }
 
 /**
- * Opens the layer and closes it twice, once with its own control and once with the browser's
- * back: each time the app is still there, on the page below, with the history back where it was.
+ * Opens the layer and closes it with its own control, with the browser's back and, where it has
+ * one, with a swipe: each time the app is still there, on the page below, with the history back
+ * where it was.
  */
 async function closesBothWays(page: Page, below: () => Locator, layer: Layer): Promise<void> {
   await below().waitFor();
   const depth = await historyDepth(page);
   assert.equal(typeof depth, 'number', `no history entry of the app below ${layer.name}`);
-  for (const how of ['control', 'back'] as const) {
+  const ways = layer.swipe === undefined ? ['control', 'back'] : ['control', 'back', 'swipe'];
+  for (const how of ways) {
     await layer.open();
     await layer.shown().waitFor();
     if (how === 'control') await layer.close();
-    else await page.goBack();
+    else if (how === 'back') await page.goBack();
+    else if (layer.swipe !== undefined) await swipe(page, layer.swipe.from, layer.swipe.to);
     await layer.shown().waitFor({ state: 'hidden' });
     assert.ok(page.url().startsWith(run.server.url), `${layer.name} (${how}) left the app`);
     await below().waitFor();
@@ -52,7 +77,7 @@ function dialog(page: Page, title: string): Locator {
 }
 
 test('back and every close control shut only the top page, sheet, dialog or menu', async () => {
-  const context = await run.browser.newContext(phone);
+  const context = await run.browser.newContext({ ...phone, hasTouch: true });
   const page = await context.newPage();
   await page.goto(run.server.url);
   const welcome = () => page.getByText('Create Account');
@@ -79,6 +104,7 @@ test('back and every close control shut only the top page, sheet, dialog or menu
     shown: menu,
     // A tap beside the menu.
     close: () => page.mouse.click(390, 450),
+    swipe: { from: { x: 250, y: 600 }, to: { x: 10, y: 600 } },
   });
 
   // A page opened from the menu closes back to the menu, which then closes back to the feed.
@@ -128,6 +154,7 @@ test('back and every close control shut only the top page, sheet, dialog or menu
     open: openOptions,
     shown: optionsSheet,
     close: () => page.mouse.click(200, 100),
+    swipe: { from: { x: 200, y: 760 }, to: { x: 200, y: 910 } },
   });
 
   await closesBothWays(page, post, {
@@ -160,6 +187,7 @@ test('back and every close control shut only the top page, sheet, dialog or menu
     open: openRepost,
     shown: repostSheet,
     close: () => page.mouse.click(200, 100),
+    swipe: { from: { x: 200, y: 820 }, to: { x: 200, y: 912 } },
   });
 
   await closesBothWays(page, post, {

@@ -1,4 +1,4 @@
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type ReactNode, useState } from 'react';
 import { useHeldOverlay } from '../helper/navigator/useHeldOverlay.ts';
 import { useListenable } from '../helper/stateProvider.tsx';
@@ -76,14 +76,17 @@ export function Scaffold({
       </div>
       {bottomNavigationBar}
       {drawer === undefined ? null : (
-        <Drawer
+        // Swiped closed like a tap beside it; opening by a swipe would fight the system's back.
+        <SwipeableDrawer
           anchor="left"
           open={key.isDrawerOpen}
           onClose={() => key.closeDrawer()}
+          onOpen={() => key.openDrawer()}
+          disableSwipeToOpen
           slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: '85vw' } } }}
         >
           {drawer}
-        </Drawer>
+        </SwipeableDrawer>
       )}
     </div>
   );

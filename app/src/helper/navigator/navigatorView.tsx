@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator.ts';
 import { NavigatorContext, RouteEntryContext } from './navigatorContext.tsx';
@@ -68,11 +68,14 @@ function OverlayLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navi
       </Dialog>
     );
   }
+  // A swipe down closes the sheet as a tap beside it does; it never opens one.
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open
       onClose={close}
+      onOpen={() => {}}
+      disableSwipeToOpen
       slotProps={{
         paper: {
           sx: { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
@@ -80,7 +83,7 @@ function OverlayLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navi
       }}
     >
       {content}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
 
