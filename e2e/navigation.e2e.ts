@@ -241,8 +241,30 @@ test('back and every close control shut only the top page, sheet, dialog or menu
   await page.goBack();
   await home().waitFor();
 
+  // A sheet that answers with a choice, over a page two levels up.
+  await openMenu();
+  await menu().getByText('Settings and privacy').click();
+  await top(page).getByText('Display and Sound').click();
+  const display = () => top(page).getByText('Dark Mode appearance');
+  const darkMode = () => page.getByRole('listbox', { name: 'Dark Mode' });
+  await closesBothWays(page, display, {
+    name: 'choice sheet',
+    open: () => top(page).getByText('Dark Mode', { exact: true }).click(),
+    shown: darkMode,
+    close: () => darkMode().getByRole('option', { name: 'On' }).click(),
+  });
+
+  // Logging out from the account page goes back to the first page in one step.
+  await page.goBack();
+  await settingsTitle().waitFor();
+  await top(page).getByText('Account', { exact: true }).click();
+  await top(page).getByText('Log out').click();
+  await welcome().waitFor();
+  await page.waitForFunction(
+    () => (history.state as { quilloDepth?: number } | null)?.quilloDepth === 1,
+  );
+
   // On the first page, and only there, back leaves the app.
-  assert.equal(await historyDepth(page), 1);
   await page.goBack();
   assert.equal(page.url(), 'about:blank');
   await context.close();

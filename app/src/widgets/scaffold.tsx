@@ -81,8 +81,10 @@ export function Scaffold({
           anchor="left"
           open={key.isDrawerOpen}
           onClose={() => key.closeDrawer()}
-          onOpen={() => key.openDrawer()}
+          onOpen={() => {}}
           disableSwipeToOpen
+          // Closed, the menu leaves the page: it is built afresh with the profile when it opens.
+          ModalProps={{ keepMounted: false }}
           slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: '85vw' } } }}
         >
           {drawer}
