@@ -51,7 +51,10 @@ async function startNodes(count: number, store: string, events: string): Promise
   const urls: string[] = [];
   for (let i = 0; i < count; i++) {
     const port = await freePort();
-    const args = ['--import', 'tsx', main, '--port', String(port), '--host', '127.0.0.1'];
+    // QUILLO_BENCH_PROFILE=<dir> writes each node's CPU profile there, to see where time goes.
+    const profile = process.env.QUILLO_BENCH_PROFILE;
+    const args = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+    args.push('--import', 'tsx', main, '--port', String(port), '--host', '127.0.0.1');
     children.push(
       spawn(process.execPath, [...args, '--data', dataDir, '--store', store, '--events', events], {
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -267,7 +270,8 @@ export async function runClusterBench(print: (line: string) => void = console.lo
       `    raw PostgreSQL single-row inserts, one commit each: ${rate(one)} from 1 client, ${rate(many)} from ${WRITERS}`,
     );
     const rates = new Map<number, number>();
-    for (const count of (process.env.BENCH_NODES ?? '1,2,4').split(',').map(Number)) {
+    // QUILLO_BENCH_NODES=1,2 measures only those cluster sizes.
+    for (const count of (process.env.QUILLO_BENCH_NODES ?? '1,2,4').split(',').map(Number)) {
       const cluster = await startNodes(count, postgres.url, nats.url);
       try {
         const full = await fullPath(cluster, postgres.url);

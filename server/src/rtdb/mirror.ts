@@ -7,6 +7,12 @@ interface Root {
   readonly segments: readonly string[];
   tree: StoredTree | null;
   holders: number;
+  /**
+   * The root's own object was handed out (or comes from elsewhere): it is copied before its
+   * next change. Otherwise it changes in place, which spares copying a node with many
+   * children at every write; the nodes below it are always copied.
+   */
+  shared: boolean;
 }
 
 const keyOf = (segments: readonly string[]) => segments.join('\u0001');
@@ -23,14 +29,19 @@ function replaceAt(
   rest: readonly string[],
   value: StoredTree | null,
   from = 0,
+  inPlace = false,
 ): StoredTree | null {
   if (from === rest.length) return value;
   const key = rest[from] as string;
   const base = tree !== null && typeof tree === 'object' ? tree : null;
   const child = base !== null && Object.hasOwn(base, key) ? (base[key] as StoredTree) : null;
   const next = replaceAt(child, rest, value, from + 1);
-  const copy: StoredObject = newStoredObject();
-  if (base !== null) Object.assign(copy, base);
+  let copy: StoredObject;
+  if (inPlace && base !== null) copy = base;
+  else {
+    copy = newStoredObject();
+    if (base !== null) Object.assign(copy, base);
+  }
   if (next === null) delete copy[key];
   else copy[key] = next;
   for (const _ in copy) return copy;
@@ -56,7 +67,8 @@ export class Mirror implements TreeReader {
     const cover = this.coverOf(segments);
     const tree =
       cover === undefined ? load() : descend(cover.tree, segments.slice(cover.segments.length));
-    this.roots.set(key, { segments: [...segments], tree, holders: 1 });
+    // A subtree of another root is that root's too: never changed in place.
+    this.roots.set(key, { segments: [...segments], tree, holders: 1, shared: cover !== undefined });
   }
 
   release(segments: readonly string[]): void {
@@ -76,11 +88,15 @@ export class Mirror implements TreeReader {
     if (cover === undefined) {
       throw new Error(`The mirror holds nothing at "${segments.join('/')}"`);
     }
+    if (segments.length === cover.segments.length) cover.shared = true;
     return descend(cover.tree, segments.slice(cover.segments.length));
   }
 
   previousSiblingKey(parent: readonly string[], key: string): string | null {
-    const node = this.read(parent);
+    // Only looked at here, not handed out: the parent may go on changing in place.
+    const cover = this.coverOf(parent);
+    if (cover === undefined) throw new Error(`The mirror holds nothing at "${parent.join('/')}"`);
+    const node = descend(cover.tree, parent.slice(cover.segments.length));
     if (node === null || typeof node !== 'object') return null;
     let previous: string | null = null;
     for (const other of Object.keys(node)) {
@@ -93,18 +109,38 @@ export class Mirror implements TreeReader {
 
   /** Moves the kept subtrees forward; the returned function puts them back as they were. */
   apply(changes: readonly Change[]): () => void {
-    const before = [...this.roots.values()].map((root) => [root, root.tree] as const);
+    const before = [...this.roots.values()].map((root) => [root, root.tree, root.shared] as const);
+    // Members changed in place, to put back in reverse order.
+    const undo: (() => void)[] = [];
     for (const { segments, tree } of changes) {
       for (const root of this.roots.values()) {
         if (startsWith(segments, root.segments)) {
-          root.tree = replaceAt(root.tree, segments.slice(root.segments.length), tree);
+          const rest = segments.slice(root.segments.length);
+          const own = root.tree;
+          const key = rest[0];
+          if (!root.shared && own !== null && typeof own === 'object' && key !== undefined) {
+            const had = Object.hasOwn(own, key);
+            const was = own[key];
+            undo.push(() => {
+              if (had) own[key] = was as StoredTree;
+              else delete own[key];
+            });
+          }
+          const next = replaceAt(own, rest, tree, 0, !root.shared);
+          root.shared = rest.length === 0;
+          root.tree = next;
         } else if (startsWith(root.segments, segments)) {
           root.tree = descend(tree, root.segments.slice(segments.length));
+          root.shared = true;
         }
       }
     }
     return () => {
-      for (const [root, tree] of before) root.tree = tree;
+      for (const step of undo.reverse()) step();
+      for (const [root, tree, shared] of before) {
+        root.tree = tree;
+        root.shared = shared;
+      }
     };
   }
 

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { Mirror } from '../../src/rtdb/mirror.ts';
+import { exportValue, type StoredTree, toStored } from '../../src/rtdb/tree.ts';
+
+const stored = (value: Parameters<typeof toStored>[0]) => toStored(value, 1) as StoredTree;
+
+describe('the mirror of watched subtrees', () => {
+  it('never changes a tree it handed out, and puts everything back on undo', () => {
+    const mirror = new Mirror();
+    mirror.retain(['t'], () => stored({ a: { n: 1 }, b: { n: 2 } }));
+    const handedOut = mirror.read(['t']);
+    const child = mirror.read(['t', 'a']);
+    mirror.apply([{ segments: ['t', 'a', 'n'], tree: 5 }]);
+    mirror.apply([{ segments: ['t', 'c'], tree: stored({ n: 3 }) }]);
+    expect(exportValue(handedOut)).toEqual({ a: { n: 1 }, b: { n: 2 } });
+    expect(exportValue(child)).toEqual({ n: 1 });
+    expect(exportValue(mirror.read(['t']))).toEqual({ a: { n: 5 }, b: { n: 2 }, c: { n: 3 } });
+
+    const kept = exportValue(mirror.read(['t']));
+    // Changes in place (nothing handed out since), then undone.
+    mirror.previousSiblingKey(['t'], 'c');
+    mirror.apply([{ segments: ['t', 'd'], tree: 1 }]);
+    const undo = mirror.apply([
+      { segments: ['t', 'a'], tree: null },
+      { segments: ['t', 'e'], tree: 2 },
+    ]);
+    undo();
+    expect(exportValue(mirror.read(['t']))).toEqual({ ...(kept as object), d: 1 });
+  });
+
+  it('keeps nested roots in step, and the previous key in delivery order', () => {
+    const mirror = new Mirror();
+    mirror.retain(['t'], () => stored({ '9': 1, '10': 2, x: 3 }));
+    mirror.retain(['t', 'x'], () => {
+      throw new Error('covered: not read from the store');
+    });
+    mirror.apply([{ segments: ['t'], tree: stored({ '9': 1, '10': 2, x: 4 }) }]);
+    expect(mirror.read(['t', 'x'])).toBe(4);
+    expect(mirror.previousSiblingKey(['t'], '10')).toBe('9');
+    expect(mirror.previousSiblingKey(['t'], 'x')).toBe('10');
+    mirror.release(['t']);
+    expect(mirror.covers(['t', 'x'])).toBe(true);
+    expect(mirror.covers(['t', '9'])).toBe(false);
+  });
+});
