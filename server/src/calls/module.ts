@@ -9,6 +9,7 @@ import type { ServerModule } from '../context.ts';
 import { callsChannel } from '../ws/callSession.ts';
 import { socketChannelsOf } from '../ws/socketChannels.ts';
 import { makeCallToken } from './callToken.ts';
+import { ClusterCallRooms, callMigrations } from './clusterRooms.ts';
 import { type CallRooms, LocalCallRooms } from './rooms.ts';
 
 const TOKENS_PER_MINUTE = 30;
@@ -17,12 +18,20 @@ const TOKENS_PER_MINUTE = 30;
  * Calls: signed-in users get a token for the call and user ID they typed, made with the
  * application's sign that never leaves the server; the device socket carries the signals.
  */
-export function createCallsModule(rooms: CallRooms = new LocalCallRooms()): ServerModule {
+export function createCallsModule(given?: CallRooms): ServerModule {
   return {
     name: 'calls',
+    migrations: callMigrations,
     register(app, context) {
+      // Nodes sharing a store meet their calls' members through it and the bus.
+      let rooms = given ?? new LocalCallRooms();
+      if (given === undefined && context.db.dialect === 'postgres') {
+        const clustered = new ClusterCallRooms(context.db, context.bus, context.log);
+        app.addHook('onClose', async () => clustered.close());
+        rooms = clustered;
+      }
       socketChannelsOf(app).push(callsChannel(rooms, () => context.config.calls));
-      const perUser = new RateLimiter(TOKENS_PER_MINUTE, 60 * 1000);
+      const perUser = new RateLimiter(TOKENS_PER_MINUTE, 60 * 1000, context.config.nodeCount);
       app.post(CALL_TOKEN_ROUTE, { bodyLimit: 4096 }, async (request, reply) => {
         const identity = requestIdentity(request, context.authenticate);
         if (identity === null || identity === 'invalid' || identity.kind !== 'user') {
