@@ -269,3 +269,101 @@ test('back and every close control shut only the top page, sheet, dialog or menu
   assert.equal(page.url(), 'about:blank');
   await context.close();
 });
+
+test('the pages of the menu, the tabs and the profile close back to where they were opened', async () => {
+  const context = await run.browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(run.server.url);
+  await signUpInApp(page, 'Paul Pages', `pages.${Date.now()}@example.com`, 'a long password');
+  await atHome(page);
+  const home = () => top(page).getByRole('button', { name: 'New post' });
+  const menu = () => page.getByRole('navigation', { name: 'Menu' });
+  const fromMenu = (row: string) => async () => {
+    await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await menu().getByText(row, { exact: true }).click();
+  };
+  const back = () => top(page).getByRole('button', { name: 'Back' });
+  const closeWithBack = () => back().click();
+
+  // Spaces and calls close the menu as they open; the assistant opens from the bottom bar.
+  await closesBothWays(page, home, {
+    name: 'VediVor',
+    open: fromMenu('VediVor'),
+    shown: () => top(page).getByRole('button', { name: 'Join the Call' }),
+    close: closeWithBack,
+  });
+  // The Spaces' first page has no back of its own: the browser's back leaves them.
+  await fromMenu('Spaces')();
+  await page.locator('[data-route="Groupfeature"]').waitFor();
+  await page.goBack();
+  await page.locator('[data-route="Groupfeature"]').waitFor({ state: 'detached' });
+  await home().waitFor();
+  await closesBothWays(page, home, {
+    name: 'assistant',
+    open: () =>
+      page
+        .getByRole('navigation', { name: 'Home tabs' })
+        .getByRole('button', { name: 'QUILLO AI' })
+        .click(),
+    shown: () => top(page).getByRole('button', { name: 'Open assistant menu' }),
+    close: closeWithBack,
+  });
+
+  // The profile page opens over the menu, and its own pages and sheets over it.
+  const profileMenu = () => top(page).getByRole('button', { name: 'Profile menu' });
+  await fromMenu('Profile')();
+  await profileMenu().waitFor();
+  await closesBothWays(page, profileMenu, {
+    name: 'edit profile page',
+    open: () => top(page).getByRole('button', { name: 'Edit Profile' }).click(),
+    shown: () => top(page).getByRole('button', { name: 'Save' }),
+    close: closeWithBack,
+  });
+  await closesBothWays(page, profileMenu, {
+    name: 'followers list',
+    open: () =>
+      top(page)
+        .getByRole('button', { name: /Followers$/ })
+        .click(),
+    shown: () => top(page).getByText(/doesn't have any followers/),
+    close: closeWithBack,
+  });
+  await closesBothWays(page, profileMenu, {
+    name: 'profile menu sheet',
+    open: () => profileMenu().click(),
+    shown: () => page.getByRole('dialog'),
+    close: () => page.mouse.click(200, 100),
+  });
+  await closeWithBack();
+  await closesBothWays(page, menu, {
+    name: 'own profile page',
+    open: () => menu().getByText('Profile', { exact: true }).click(),
+    shown: profileMenu,
+    close: closeWithBack,
+  });
+  await closesBothWays(page, menu, {
+    name: 'bookmarks page',
+    open: () => menu().getByText('Bookmark', { exact: true }).click(),
+    shown: back,
+    close: closeWithBack,
+  });
+  await page.goBack();
+  await menu().waitFor({ state: 'hidden' });
+
+  // The messages tab and the pages it opens.
+  await page
+    .getByRole('navigation', { name: 'Home tabs' })
+    .getByRole('button', { name: 'Messages' })
+    .click();
+  const messages = () => top(page).getByRole('button', { name: 'New message' });
+  for (const name of ['New message', 'Message settings']) {
+    await closesBothWays(page, messages, {
+      name,
+      open: () => top(page).getByRole('button', { name }).click(),
+      shown: back,
+      close: closeWithBack,
+    });
+  }
+  assert.equal(await historyDepth(page), 1);
+  await context.close();
+});
