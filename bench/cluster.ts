@@ -107,7 +107,7 @@ function post(i: number, author: string) {
     commentCount: 0,
     retweetCount: 0,
     createdAt: '2024-03-01 10:15:30.120Z',
-    user: { userId: author, displayName: 'An Author', userName: '@author', isVerified: false },
+    user: { userId: author, displayName: 'An Author', isVerified: false },
   };
 }
 

@@ -42,7 +42,7 @@ await Promise.all(
           commentCount: 0,
           retweetCount: 0,
           createdAt: '2024-03-01 10:15:30.120Z',
-          user: { userId: uid, displayName: 'An Author', userName: '@author', isVerified: false },
+          user: { userId: uid, displayName: 'An Author', isVerified: false },
         });
         acknowledged++;
       }

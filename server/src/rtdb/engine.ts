@@ -10,10 +10,10 @@ import type { ServerLog } from '../context.ts';
 import { type SqlStore, StoreUnavailableError } from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
 import type { ChangeFeed } from './changeFeed.ts';
+import { ClusterListeners } from './clusterListeners.ts';
 import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
 import { permissionDenied, RtdbFailure } from './failure.ts';
 import { FairQueue } from './fairQueue.ts';
-import { Mirror } from './mirror.ts';
 import {
   keepPrivate,
   mayHoldPrivate,
@@ -84,8 +84,7 @@ export class RealtimeDatabase {
   /** A turn of the write lock is wanted even without requests (the cluster feed's reload). */
   private turnWanted = false;
   /** In a cluster: what this node's listeners watch, moved forward in commit order. */
-  private readonly mirror: Mirror | null;
-  private readonly mirrored = new WeakSet<Listener>();
+  private readonly cluster: ClusterListeners | null;
   /** A batch is between its start and its commit; the next one waits for it. */
   private committing = false;
   private closed = false;
@@ -98,10 +97,14 @@ export class RealtimeDatabase {
     private readonly feed: ChangeFeed | null = null,
   ) {
     this.store = new TreeStore(db);
-    this.mirror = feed === null ? null : new Mirror();
+    const cluster =
+      feed === null
+        ? null
+        : new ClusterListeners(this.store, this.listeners, (emission) => this.deliver(emission));
+    this.cluster = cluster;
     feed?.attach({
-      applyCommitted: (changes) => this.applyCommitted(changes),
-      reload: () => this.reloadMirror(),
+      applyCommitted: (changes) => cluster?.applyCommitted(changes),
+      reload: () => cluster?.reload(),
       requestTurn: () => {
         this.turnWanted = true;
         this.schedule();
@@ -260,7 +263,8 @@ export class RealtimeDatabase {
       if (!this.canRead(identity, listener.segments)) throw permissionDenied();
       if (listener.closed) return () => {};
       this.listeners.add(listener);
-      const tree = this.watch(listener);
+      const tree =
+        this.cluster === null ? this.store.read(listener.segments) : this.cluster.watch(listener);
       const first = new SharedEvent(
         kind === 'value'
           ? { type: 'value', value: exportValue(tree) }
@@ -277,7 +281,7 @@ export class RealtimeDatabase {
   unlisten(listener: Listener): void {
     listener.closed = true;
     this.listeners.remove(listener);
-    if (this.mirrored.delete(listener)) this.mirror?.release(listener.segments);
+    this.cluster?.release(listener);
   }
 
   /** Refuses what is still queued; the SQLite connection is closed by its owner. */
@@ -295,7 +299,8 @@ export class RealtimeDatabase {
     alsoDo?: () => void,
   ): Emission {
     return this.savepoint(() => {
-      const { mirror, feed } = this;
+      const { feed } = this;
+      const mirror = this.cluster?.mirror ?? null;
       const reader = new ReadCache(this.store, mirror);
       const events = this.listeners.plan(changes, mirror ?? reader);
       const verify = this.access.prepareWrite(identity, changes, reader);
@@ -314,32 +319,6 @@ export class RealtimeDatabase {
         throw error;
       }
     });
-  }
-
-  /** The current value for a new listener; in a cluster its subtree is kept from now on. */
-  private watch(listener: Listener): StoredTree | null {
-    const { mirror } = this;
-    if (mirror === null) return this.store.read(listener.segments);
-    mirror.retain(listener.segments, () => this.store.read(listener.segments));
-    this.mirrored.add(listener);
-    return mirror.read(listener.segments);
-  }
-
-  /** Changes another node committed: this node's listeners get their events. */
-  private applyCommitted(changes: readonly Change[]): void {
-    const { mirror } = this;
-    if (mirror === null) return;
-    const events = this.listeners.plan(changes, mirror);
-    mirror.apply(changes);
-    this.deliver(events());
-  }
-
-  private reloadMirror(): void {
-    const { mirror } = this;
-    if (mirror === null) return;
-    this.applyCommitted(
-      mirror.paths().map((segments) => ({ segments, tree: this.store.read(segments) })),
-    );
   }
 
   private deliver(emission: Emission): void {
