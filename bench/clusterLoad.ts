@@ -23,8 +23,16 @@ const writers = Array.from({ length: Number(devices) }, (_, i) => {
   });
   return { uid, db };
 });
-// Connected and signed in before the clock starts.
-await Promise.all(writers.map(({ db }) => db.once(db.ref('profile/nobody'))));
+// Connected and signed in before the clock starts, each listening to its own profile as the
+// app does.
+await Promise.all(
+  writers.map(
+    ({ uid, db }) =>
+      new Promise<void>((resolve) => {
+        db.onValue(db.ref(`profile/${uid}`), () => resolve());
+      }),
+  ),
+);
 process.stdout.write('ready\n');
 await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
 
