@@ -44,6 +44,8 @@ const MAX_BATCH = 512;
 const BATCH_BUDGET_MS = 20;
 /** Members of one multi-path update; more is refused rather than holding everyone up. */
 export const MAX_UPDATE_MEMBERS = 1000;
+/** Values (leaves of the tree) one user's write may store. */
+export const MAX_WRITE_VALUES = 10_000;
 const TRANSACTION_MEMORY_MS = 24 * 60 * 60 * 1000;
 
 function failureOf(error: unknown, log: ServerLog): RtdbFailure {
@@ -291,6 +293,7 @@ export class RealtimeDatabase {
     changes: readonly Change[],
     alsoDo?: () => void,
   ): Emission {
+    if (identity?.kind !== 'admin') refuseLargeWrite(changes);
     return this.savepoint(() => {
       const { feed } = this;
       const mirror = this.cluster?.mirror ?? null;
@@ -412,6 +415,31 @@ function commitFailure(error: unknown): RtdbFailure {
     return new RtdbFailure('unavailable', error.message);
   }
   return new RtdbFailure('internal', 'The database could not store the change');
+}
+
+function leavesOf(tree: StoredTree | null, limit: number): number {
+  if (tree === null) return 0;
+  if (typeof tree !== 'object') return 1;
+  let count = 0;
+  for (const key in tree) {
+    count += leavesOf(tree[key] as StoredTree, limit - count);
+    if (count > limit) break;
+  }
+  return count;
+}
+
+/** A user's write stores at most so many values, so that none holds the others up for long. */
+function refuseLargeWrite(changes: readonly Change[]): void {
+  let count = 0;
+  for (const change of changes) {
+    count += leavesOf(change.tree, MAX_WRITE_VALUES - count);
+    if (count > MAX_WRITE_VALUES) {
+      throw new RtdbFailure(
+        'invalid_value',
+        `Invalid value: more than ${MAX_WRITE_VALUES} values in one write are not accepted`,
+      );
+    }
+  }
 }
 
 /** Members of one update may not lie inside each other. */

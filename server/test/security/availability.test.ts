@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { MAX_UPDATE_MEMBERS } from '../../src/rtdb/engine.ts';
+import { MAX_UPDATE_MEMBERS, MAX_WRITE_VALUES } from '../../src/rtdb/engine.ts';
 import { rtdbModule } from '../../src/rtdb/module.ts';
 import { MAX_LISTENERS_PER_SOCKET } from '../../src/ws/rtdbSession.ts';
 import { rest, userToken } from '../rtdb/restClient.ts';
@@ -70,6 +70,15 @@ describe('one multi-path update against the server', () => {
     expect(answer.body).toEqual({
       error: expect.stringContaining(`at most ${MAX_UPDATE_MEMBERS}`),
     });
+  });
+
+  it('refuses a write of more values than the bound, and takes one of the bound', async () => {
+    const values = (count: number) => members(count, 'v');
+    const path = `profile/${ATTACKER}/bulk`;
+    const refused = await rest(server, attacker, 'PUT', path, values(MAX_WRITE_VALUES + 1));
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ error: expect.stringContaining(`${MAX_WRITE_VALUES} values`) });
+    expect((await rest(server, attacker, 'PUT', path, values(MAX_WRITE_VALUES))).status).toBe(200);
   });
 
   it('takes time in proportion to its members', async () => {
