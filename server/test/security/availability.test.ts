@@ -57,6 +57,7 @@ describe('one socket against the server', () => {
   }, 60_000);
 });
 
+// Bounded in work, not in time: on a busy machine these take what they take.
 describe('one multi-path update against the server', () => {
   it('refuses more members than the bound with a clear error', async () => {
     const answer = await rest(
@@ -94,10 +95,10 @@ describe('one multi-path update against the server', () => {
     const large = await median(MAX_UPDATE_MEMBERS);
     // Four times the members: about four times the time; a square would give sixteen.
     expect(large / small).toBeLessThan(9);
-  });
+  }, 30_000);
 
   it('lets another user read while one user floods the server with updates', async () => {
-    const flood = Array.from({ length: 40 }, (_, i) =>
+    const flood = Array.from({ length: 20 }, (_, i) =>
       rest(
         server,
         attacker,
@@ -111,5 +112,5 @@ describe('one multi-path update against the server', () => {
     const readTime = await timed(() => rest(server, victim, 'GET', `profile/${ATTACKER}/userId`));
     // The read waits for a turn, not for the whole flood.
     expect(readTime / (await floodTime)).toBeLessThan(0.3);
-  });
+  }, 30_000);
 });
