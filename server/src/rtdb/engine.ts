@@ -23,7 +23,14 @@ import {
 } from './privateFields.ts';
 import { ReadCache } from './readCache.ts';
 import { TreeStore } from './store.ts';
-import { childrenOf, exportValue, InvalidValueError, storedEqual, toStored } from './tree.ts';
+import {
+  childrenOf,
+  exportValue,
+  InvalidValueError,
+  type StoredTree,
+  storedEqual,
+  toStored,
+} from './tree.ts';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; code: RtdbErrorCode; message: string };
