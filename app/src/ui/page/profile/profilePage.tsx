@@ -1,5 +1,7 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
@@ -35,12 +37,45 @@ export interface ProfilePageProps {
   profileId: string;
 }
 
+const collapsedBarHeight = 56;
+
+function CollapsedBar({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        height: collapsedBarHeight,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        paddingLeft: 4,
+        backgroundColor: '#FFFFFF',
+        borderBottom: '1px solid #EEEEEE',
+      }}
+    >
+      <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <span style={{ fontSize: 18, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {name}
+      </span>
+    </div>
+  );
+}
+
 function ProfileBody({ state }: { state: ProfileState }) {
   useListenable(state);
   const feedState = useStateHolder(FeedState);
   const chatState = useStateHolderOnce(ChatState);
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
+  // Once the banner has scrolled away, a slim bar keeps the name and the way back in view.
+  const [collapsed, setCollapsed] = useState(false);
   const user = state.profileUserModel;
   const isMyProfile = state.isMyProfile;
 
@@ -67,7 +102,11 @@ function ProfileBody({ state }: { state: ProfileState }) {
 
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div style={{ height: '100%', overflowY: 'auto', backgroundColor: '#FFFFFF' }}>
+      {collapsed && shown !== undefined ? <CollapsedBar name={shown.displayName ?? ''} /> : null}
+      <div
+        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > 150)}
+        style={{ height: '100%', overflowY: 'auto', backgroundColor: '#FFFFFF' }}
+      >
         <ProfilePageHeader
           user={shown}
           isMyProfile={isMyProfile}
@@ -100,7 +139,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
           variant="fullWidth"
           sx={{
             position: 'sticky',
-            top: 0,
+            top: collapsed ? collapsedBarHeight : 0,
             zIndex: 1,
             backgroundColor: '#FFFFFF',
             borderBottom: '1px solid #EEEEEE',
