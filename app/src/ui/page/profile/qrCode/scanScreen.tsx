@@ -1,25 +1,19 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../../../../helper/lazyPage.tsx';
 import { PageRoute, type Route } from '../../../../helper/navigator/route.ts';
 import type { UserModel } from '../../../../model/userModel.ts';
-import { CustomScreenLoader } from '../../../../widgets/customLoader.tsx';
 
 // The code painter and the camera decoder are fetched when the screen first opens, so the app's
 // first load does without them.
-const ScanScreenView = lazy(async () => ({
-  default: (await import('./scanScreenView.tsx')).ScanScreenView,
-}));
+const ScanScreenView = lazyPage(() => import('./scanScreenView.tsx'), 'ScanScreenView');
 
 function ScanScreenPage({ user }: { user: UserModel }) {
-  return (
-    <Suspense fallback={<CustomScreenLoader />}>
-      <ScanScreenView user={user} />
-    </Suspense>
-  );
+  return <ScanScreenView user={user} />;
 }
 
 /** The camera scanner for other users' codes, and beside it the code of `user`. */
 export const ScanScreen = Object.assign(ScanScreenPage, {
   getRoute(user: UserModel): Route {
-    return new PageRoute(() => <ScanScreen user={user} />);
+    const Page = ScanScreenView.current();
+    return new PageRoute(() => <Page user={user} />);
   },
 });
