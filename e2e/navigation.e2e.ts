@@ -145,6 +145,10 @@ test('back and every close control shut only the top page, sheet, dialog or menu
   await top(page).getByRole('button', { name: 'Post', exact: true }).click();
   await composeField().waitFor({ state: 'detached' });
   await card(page, text).waitFor();
+  // The page closed itself once the post was stored, and took its history entry along.
+  await page.waitForFunction(
+    () => (history.state as { quilloDepth?: number } | null)?.quilloDepth === 1,
+  );
   const post = () => card(page, text);
 
   const optionsSheet = () => page.getByRole('region', { name: 'Post options sheet' });
