@@ -234,7 +234,7 @@ function post(i: number, author = `author${i % 50}`) {
     createdAt: '2024-03-01 10:15:30.120Z',
     likeList: ['u1', 'u2'],
     tags: ['#quillo'],
-    user: { userId: author, displayName: 'An Author', userName: '@author', isVerified: false },
+    user: { userId: author, displayName: 'An Author', isVerified: false },
   };
 }
 

@@ -12,6 +12,7 @@ import { z } from 'zod';
 import type { EventBus } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
 import type { Migration, SqlStore } from '../db/database.ts';
+import { keyLock, LockSpace } from '../db/keyLock.ts';
 import type { CallMember, CallRooms, JoinOutcome } from './rooms.ts';
 
 export const callMigrations: readonly Migration[] = [
@@ -65,6 +66,7 @@ export class ClusterCallRooms implements CallRooms {
   private readonly local = new Map<string, { member: CallMember; callID: string }>();
   private readonly timer: NodeJS.Timeout;
   private readonly unsubscribe: () => void;
+  private readonly lockCall: (callID: string) => void;
 
   constructor(
     private readonly db: SqlStore,
@@ -72,6 +74,7 @@ export class ClusterCallRooms implements CallRooms {
     private readonly log: ServerLog,
     private readonly now: () => number = Date.now,
   ) {
+    this.lockCall = keyLock(db, LockSpace.calls);
     this.unsubscribe = bus.subscribe(SUBJECT, (text) => this.onMessage(text));
     this.timer = setInterval(() => this.refresh(), REFRESH_MS);
     this.timer.unref();
@@ -85,7 +88,7 @@ export class ClusterCallRooms implements CallRooms {
     const peer = { peerId: randomBytes(9).toString('base64url'), ...who };
     const now = this.now();
     const outcome = this.db.transaction((): JoinOutcome | Row[] => {
-      this.db.prepare('SELECT pg_advisory_xact_lock(2, hashtext(?))').get(callID);
+      this.lockCall(callID);
       this.db
         .prepare('DELETE FROM call_members WHERE call_id = ? AND seen_at < ?')
         .run(callID, now - STALE_MS);

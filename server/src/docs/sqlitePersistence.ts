@@ -1,5 +1,6 @@
 import type { DocData, StoredDoc } from '@quillo/protocol/docs';
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
+import { keyLock, LockSpace } from '../db/keyLock.ts';
 import type { DocumentPersistence } from './persistence.ts';
 
 export const docsMigrations: readonly Migration[] = [
@@ -26,8 +27,7 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
   private readonly upsert: Statement<[string, string, string, number]>;
   private readonly deleteOne: Statement<[string, string]>;
   private readonly inTransaction: (body: () => unknown) => unknown;
-  /** Only a store that other nodes share needs a lock besides its transaction. */
-  private readonly lockOne: Statement<[string]> | null;
+  private readonly lockOne: (key: string) => void;
 
   constructor(db: SqlStore) {
     this.selectOne = db.prepare(
@@ -42,12 +42,11 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
     );
     this.deleteOne = db.prepare('DELETE FROM docs_documents WHERE collection = ? AND id = ?');
     this.inTransaction = db.transaction((body: () => unknown) => body());
-    this.lockOne =
-      db.dialect === 'postgres' ? db.prepare('SELECT pg_advisory_xact_lock(1, hashtext(?))') : null;
+    this.lockOne = keyLock(db, LockSpace.documents);
   }
 
   lock(collection: string, id: string): void {
-    this.lockOne?.get(`${collection}/${id}`);
+    this.lockOne(`${collection}/${id}`);
   }
 
   read(collection: string, id: string): StoredDoc | null {

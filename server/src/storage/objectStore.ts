@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { SqlStore } from '../db/database.ts';
+import { keyLock, LockSpace } from '../db/keyLock.ts';
 
 const rowSchema = z.object({
   path: z.string(),
@@ -44,7 +45,12 @@ function toObject(row: unknown): StoredObject | null {
 
 /** The metadata of stored objects, keyed by object path. */
 export class ObjectStore {
-  constructor(private readonly db: SqlStore) {}
+  /** Another node may store or remove the same path meanwhile: each takes its turn. */
+  private readonly lockPath: (path: string) => void;
+
+  constructor(private readonly db: SqlStore) {
+    this.lockPath = keyLock(db, LockSpace.storedFiles);
+  }
 
   get(path: string): StoredObject | null {
     return toObject(this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path));
@@ -59,6 +65,7 @@ export class ObjectStore {
     mayReplace: (existing: StoredObject) => boolean,
   ): StoredObject | null | 'refused' {
     return this.db.transaction(() => {
+      this.lockPath(object.path);
       const existing = this.get(object.path);
       if (existing !== null && !mayReplace(existing)) return 'refused' as const;
       this.db
@@ -82,6 +89,7 @@ export class ObjectStore {
     mayRemove: (existing: StoredObject) => boolean,
   ): StoredObject | null | 'refused' {
     return this.db.transaction(() => {
+      this.lockPath(path);
       const existing = this.get(path);
       if (existing === null) return null;
       if (!mayRemove(existing)) return 'refused' as const;

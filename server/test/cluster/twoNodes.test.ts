@@ -2,8 +2,11 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
 import { DEFAULT_SIGN_IN_LIMITS } from '../../src/auth/signInGuard.ts';
 import { migrate } from '../../src/db/database.ts';
+import { LockSpace } from '../../src/db/keyLock.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { docsMigrations, SqliteDocumentPersistence } from '../../src/docs/sqlitePersistence.ts';
+import { ObjectStore } from '../../src/storage/objectStore.ts';
+import { storageMigrations } from '../../src/storage/schema.ts';
 import { postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { DocSocket } from '../docs/docSocket.ts';
@@ -281,7 +284,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     });
   });
 
-  it('hold a document against writers on other nodes while one node changes it', async () => {
+  it('hold a document, or a stored file, against writers on other nodes while one node changes it', async () => {
     const url = (postgres as RunningPostgres).url;
     const [mine, theirs] = [await PostgresStore.open(url), await PostgresStore.open(url)];
     afterAll(async () => {
@@ -291,7 +294,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     migrate(mine, docsMigrations);
     const documents = new SqliteDocumentPersistence(mine);
     const tryLock = theirs.prepare<[string], { got: boolean }>(
-      'SELECT pg_try_advisory_xact_lock(1, hashtext(?)) AS got',
+      `SELECT pg_try_advisory_xact_lock(${LockSpace.documents}, hashtext(?)) AS got`,
     );
     const whileHeld = documents.transaction(() => {
       documents.lock('groups', 'g9');
@@ -299,5 +302,30 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     });
     expect(whileHeld).toBe(false);
     expect(tryLock.get('groups/g9')?.got).toBe(true);
+
+    // So is a stored file's path while its metadata is checked and replaced.
+    migrate(mine, storageMigrations);
+    const objects = new ObjectStore(mine);
+    const object = {
+      path: 'tweetImage/held.png',
+      fileId: 'f'.repeat(32),
+      ownerUid: 'ada',
+      contentType: 'image/png',
+      size: 1,
+      sha256: 'a'.repeat(64),
+      downloadToken: 't',
+      createdAt: 1,
+      updatedAt: 1,
+    };
+    objects.put(object, () => true);
+    const tryPath = theirs.prepare<[string], { got: boolean }>(
+      `SELECT pg_try_advisory_xact_lock(${LockSpace.storedFiles}, hashtext(?)) AS got`,
+    );
+    let pathHeld: boolean | undefined;
+    objects.put({ ...object, updatedAt: 2 }, () => {
+      pathHeld = tryPath.get(object.path)?.got;
+      return true;
+    });
+    expect(pathHeld).toBe(false);
   });
 });
