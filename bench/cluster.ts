@@ -99,7 +99,8 @@ function device(cluster: Cluster, node: number, uid: string, devices: LocalDatab
   return database;
 }
 
-function post(i: number, author: string) {
+/** A post as the compose page writes it; the load processes write the same. */
+export function post(i: number, author: string) {
   return {
     userId: author,
     description: `Post number ${i} with a few words of text #quillo`,

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
 import { databaseSocketUrl } from '../app/src/backend/local/database/webSocket.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
+import { post } from './cluster.ts';
 
 const [secret, seconds, inFlight, devices, offset, ...urls] = process.argv.slice(2);
 if (secret === undefined || urls.length === 0)
@@ -43,15 +44,7 @@ await Promise.all(
   writers.flatMap(({ uid, db }) =>
     Array.from({ length: Number(inFlight) }, async () => {
       while (performance.now() < deadline) {
-        await db.set(db.ref('tweet').push(), {
-          userId: uid,
-          description: `Post number ${acknowledged} with a few words of text #quillo`,
-          likeCount: 0,
-          commentCount: 0,
-          retweetCount: 0,
-          createdAt: '2024-03-01 10:15:30.120Z',
-          user: { userId: uid, displayName: 'An Author', isVerified: false },
-        });
+        await db.set(db.ref('tweet').push(), post(acknowledged, uid));
         acknowledged++;
       }
     }),

@@ -5,23 +5,12 @@ import { postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { RawSocket } from '../rtdb/socketClient.ts';
 import { clusterOf } from './clusterNodes.ts';
-import {
-  clusterServicesPresent,
-  type RunningNats,
-  type RunningPostgres,
-  startNats,
-  startPostgres,
-} from './clusterServices.ts';
+import { type ClusterServices, servicesForFile } from './clusterServices.ts';
 
-const present = clusterServicesPresent();
-const [postgres, nats]: [RunningPostgres | null, RunningNats | null] = present
-  ? await Promise.all([startPostgres(), startNats()])
-  : [null, null];
+const services = await servicesForFile();
 const sockets: RawSocket[] = [];
-afterAll(async () => {
+afterAll(() => {
   for (const socket of sockets) socket.close();
-  await nats?.stop();
-  postgres?.remove();
 });
 
 let nextId = 1;
@@ -37,9 +26,10 @@ async function join(node: QuilloServer, idToken: string, callID: string, userID:
   return { socket, reply };
 }
 
-describe.skipIf(!present)('calls across two nodes', () => {
+describe.skipIf(services === null)('calls across two nodes', () => {
   it('meet two devices on different nodes, pass their signals, and count the call full for both', async () => {
-    const cluster = clusterOf((postgres as RunningPostgres).url, (nats as RunningNats).url);
+    const { postgres, nats } = services as ClusterServices;
+    const cluster = clusterOf(postgres.url, nats.url);
     const [one, two] = [await cluster.node(), await cluster.node()];
     const { idToken } = await signUpUser(one.url);
     const ada = await join(one, idToken, 'harbour', 'ada');

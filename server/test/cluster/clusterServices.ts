@@ -1,4 +1,12 @@
-import { natsServerBinary, postgresBinDir } from '../../src/cluster/localServices.ts';
+import { afterAll } from 'vitest';
+import {
+  natsServerBinary,
+  postgresBinDir,
+  type RunningNats,
+  type RunningPostgres,
+  startNats,
+  startPostgres,
+} from '../../src/cluster/localServices.ts';
 
 export * from '../../src/cluster/localServices.ts';
 
@@ -17,4 +25,20 @@ export function clusterServicesPresent(): boolean {
   if (required) throw new Error(message);
   console.warn(`${message}: skipped`);
   return false;
+}
+
+export interface ClusterServices {
+  postgres: RunningPostgres;
+  nats: RunningNats;
+}
+
+/** PostgreSQL and NATS of a test file's own, ended after it; null where they are not installed. */
+export async function servicesForFile(): Promise<ClusterServices | null> {
+  if (!clusterServicesPresent()) return null;
+  const [postgres, nats] = await Promise.all([startPostgres(), startNats()]);
+  afterAll(async () => {
+    await nats.stop();
+    postgres.remove();
+  });
+  return { postgres, nats };
 }

@@ -4,28 +4,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
 import { rest } from '../rtdb/restClient.ts';
 import { clusterOf } from './clusterNodes.ts';
-import {
-  clusterServicesPresent,
-  freePort,
-  type RunningNats,
-  type RunningPostgres,
-  startNats,
-  startPostgres,
-  waitForPort,
-} from './clusterServices.ts';
+import { type ClusterServices, freePort, servicesForFile, waitForPort } from './clusterServices.ts';
 
-const present = clusterServicesPresent();
-const [postgres, nats]: [RunningPostgres | null, RunningNats | null] = present
-  ? await Promise.all([startPostgres(), startNats()])
-  : [null, null];
-afterAll(async () => {
-  await nats?.stop();
-  postgres?.remove();
-});
+const services = await servicesForFile();
 
-describe.skipIf(!present)('a node killed outright', () => {
+describe.skipIf(services === null)('a node killed outright', () => {
   it('loses no write it acknowledged: another node has every one', async () => {
-    const cluster = clusterOf((postgres as RunningPostgres).url, (nats as RunningNats).url);
+    const { postgres, nats } = services as ClusterServices;
+    const cluster = clusterOf(postgres.url, nats.url);
     const survivor = (await cluster.node()) as QuilloServer;
     const admin = survivor.context.config.secrets.adminToken;
     // The victim is a process of its own, sharing the survivor's data directory for secrets.
@@ -39,8 +25,8 @@ describe.skipIf(!present)('a node killed outright', () => {
         env: {
           ...process.env,
           QUILLO_DATA: survivor.context.config.dataDir as string,
-          QUILLO_STORE: (postgres as RunningPostgres).url,
-          QUILLO_EVENTS: (nats as RunningNats).url,
+          QUILLO_STORE: postgres.url,
+          QUILLO_EVENTS: nats.url,
         },
       },
     );

@@ -21,24 +21,11 @@ import {
 } from '../push/pushFixture.ts';
 import { RawSocket } from '../rtdb/socketClient.ts';
 import { clusterOf, cuttableLink } from './clusterNodes.ts';
-import {
-  clusterServicesPresent,
-  type RunningNats,
-  type RunningPostgres,
-  startNats,
-  startPostgres,
-} from './clusterServices.ts';
+import { type RunningNats, type RunningPostgres, servicesForFile } from './clusterServices.ts';
 
-const present = clusterServicesPresent();
-let postgres: RunningPostgres | null = null;
-let nats: RunningNats | null = null;
-if (present) {
-  [postgres, nats] = await Promise.all([startPostgres(), startNats()]);
-}
-afterAll(async () => {
-  await nats?.stop();
-  postgres?.remove();
-});
+const services = await servicesForFile();
+const postgres = services?.postgres as RunningPostgres;
+const nats = services?.nats as RunningNats;
 
 const sockets: RawSocket[] = [];
 afterAll(() => {
@@ -85,10 +72,8 @@ function eventsOf(socket: RawSocket, sub: number) {
   ) as unknown as { t: string; key: string; prev?: string | null; value: unknown }[];
 }
 
-describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
-  const cluster = present
-    ? clusterOf((postgres as RunningPostgres).url, (nats as RunningNats).url)
-    : null;
+describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', () => {
+  const cluster = services === null ? null : clusterOf(postgres.url, nats.url);
 
   it('deliver a write on one node to listeners on the other, in commit order, once, with the previous keys', async () => {
     const [one, two] = [await cluster?.node(), await cluster?.node()] as [
@@ -155,7 +140,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
   });
 
   it('bring a node that missed bus messages up to date from the store', async () => {
-    const link = await cuttableLink(Number(new URL((nats as RunningNats).url).port));
+    const link = await cuttableLink(Number(new URL(nats.url).port));
     afterAll(() => link.close());
     const one = (await cluster?.node()) as QuilloServer;
     const two = (await cluster?.node({
@@ -184,7 +169,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
     const device = await adminSocket(node);
     expect((await request(device, { t: 'set', path: 'faults/a', value: 1 })).t).toBe('ok');
 
-    await (nats as RunningNats).stop();
+    await nats.stop();
     await vi.waitFor(
       async () => {
         const reply = await request(device, { t: 'set', path: 'faults/b', value: 2 });
@@ -193,19 +178,19 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
       },
       { timeout: 10_000, interval: 200 },
     );
-    await (nats as RunningNats).start();
+    await nats.start();
     await vi.waitFor(
       async () =>
         expect((await request(device, { t: 'set', path: 'faults/b', value: 2 })).t).toBe('ok'),
       { timeout: 15_000, interval: 200 },
     );
 
-    (postgres as RunningPostgres).stop();
+    postgres.stop();
     const started = Date.now();
     const refused = await request(device, { t: 'set', path: 'faults/c', value: 3 });
     expect(refused).toMatchObject({ t: 'fail', code: 'unavailable' });
     expect(Date.now() - started).toBeLessThan(10_000);
-    (postgres as RunningPostgres).start();
+    postgres.start();
     await vi.waitFor(
       async () =>
         expect((await request(device, { t: 'set', path: 'faults/c', value: 3 })).t).toBe('ok'),
@@ -285,7 +270,7 @@ describe.skipIf(!present)('two nodes on one PostgreSQL and one NATS', () => {
   });
 
   it('hold a document, or a stored file, against writers on other nodes while one node changes it', async () => {
-    const url = (postgres as RunningPostgres).url;
+    const url = postgres.url;
     const [mine, theirs] = [await PostgresStore.open(url), await PostgresStore.open(url)];
     afterAll(async () => {
       await mine.close();
