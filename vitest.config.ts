@@ -6,6 +6,10 @@ export default defineConfig({
   test: {
     // Each file starts real servers; half the cores keeps their events timely.
     maxWorkers: '50%',
+    // Tests sign accounts up and start servers: on a busy machine that alone can take seconds.
+    // Waits inside the tests keep their own bounds.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
