@@ -87,7 +87,13 @@ export async function startServer(
   const services = { authenticate: makeAuthenticate(config) };
 
   // Keep-alive connections must not hold a closing server open.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Behind a balancer every connection comes from it: the client is named by the hops it adds.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+  });
   // Reads (JSON, pages) go out compressed when the client takes it; the built client's files come
   // compressed ahead of time (see registerClient). Answers to writes echo what the writer sent
   // and are left as they are: compressing them would cost a turn of the server per write.

@@ -48,6 +48,7 @@ const fileSettingsSchema = z
     googleOidc: googleOidcSchema.optional(),
     textModel: textModelFileSchema.optional(),
     calls: callFileSchema.optional(),
+    trustedProxies: z.array(z.string().min(1)).optional(),
   })
   .strict();
 
@@ -80,6 +81,12 @@ export interface ServerConfig {
   eventsUrl: string | null;
   /** Nodes serving together; per-node limits are this share of the whole. */
   nodeCount: number;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of this server whose X-Forwarded-For is
+   * believed, so that limits per client count the client and not the proxy. Empty: the
+   * connection's own address is the client's.
+   */
+  trustedProxies: string[];
 }
 
 export interface ConfigOptions {
@@ -175,6 +182,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     storeUrl: options.storeUrl ?? (env.QUILLO_STORE || null),
     eventsUrl: options.eventsUrl ?? (env.QUILLO_EVENTS || null),
     nodeCount: nodeCountOf(env.QUILLO_NODES),
+    trustedProxies: trustedProxiesOf(env.QUILLO_TRUSTED_PROXIES) ?? file.trustedProxies ?? [],
     ...options.overrides,
   };
   return config;
@@ -185,6 +193,14 @@ function nodeCountOf(text: string | undefined): number {
   const count = Number(text);
   if (!Number.isInteger(count) || count < 1) throw new Error('QUILLO_NODES must be a whole number');
   return count;
+}
+
+function trustedProxiesOf(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 /** An address as it may be shown: without the password it may carry. */

@@ -54,7 +54,13 @@ async function startNode(index: number, nodePort: number, demo: boolean): Promis
   if (demo) args.push('--demo');
   const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, QUILLO_NODES: String(count), QUILLO_PUBLIC_URL: publicUrl },
+    env: {
+      ...process.env,
+      QUILLO_NODES: String(count),
+      QUILLO_PUBLIC_URL: publicUrl,
+      // The balancer in front runs on this machine and names each client in X-Forwarded-For.
+      QUILLO_TRUSTED_PROXIES: '127.0.0.1,::1',
+    },
   });
   const node = nodes[index] ?? { url: `http://127.0.0.1:${nodePort}`, child: null };
   node.child = child;

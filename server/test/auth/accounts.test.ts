@@ -17,6 +17,10 @@ const LIMITS = {
 };
 const server = await startTestServer({}, [createAuthModule({ signInLimits: LIMITS })]);
 const FEW_SIGN_UPS = { ...LIMITS, signUpsPerClient: 3 };
+// A server behind a balancer on 127.0.0.8, which names each client in X-Forwarded-For.
+const proxied = await startTestServer({ overrides: { trustedProxies: ['127.0.0.8'] } }, [
+  createAuthModule({ signInLimits: LIMITS }),
+]);
 const strict = await startTestServer({}, [createAuthModule({ signInLimits: FEW_SIGN_UPS })]);
 
 const errorCode = (body: unknown) => (body as { error: { code: string } }).error.code;
@@ -167,6 +171,35 @@ describe('sign-up and sign-in', () => {
       password: 'secret123',
     });
     expect(other.status).toBe(200);
+  }, 30_000);
+
+  it('behind a trusted balancer counts the client it names, and a forged name elsewhere', async () => {
+    const balancer = '127.0.0.8';
+    const tryAs = (from: string, forwardedFor: string, email: string) =>
+      postJsonFrom(
+        from,
+        proxied.url,
+        AuthRoute.signIn,
+        { email, password: 'Summer2024' },
+        {
+          'x-forwarded-for': forwardedFor,
+        },
+      );
+    for (let i = 0; i < LIMITS.addressesPerClient; i++) {
+      expect((await tryAs(balancer, '203.0.113.1', `spray${i}@example.com`)).status).toBe(400);
+    }
+    const sprayer = await tryAs(balancer, '203.0.113.1', 'one.more@example.com');
+    expect(errorCode(sprayer.body)).toBe('firebase_auth/too-many-requests');
+    // Another client behind the same balancer is not held up by the sprayer.
+    const neighbour = await tryAs(balancer, '203.0.113.2', 'one.more@example.com');
+    expect(errorCode(neighbour.body)).toBe('firebase_auth/user-not-found');
+    // A client that is not the balancer cannot pick a new name for each try.
+    const direct = '127.0.0.9';
+    for (let i = 0; i < LIMITS.addressesPerClient; i++) {
+      await tryAs(direct, `198.51.100.${i}`, `direct${i}@example.com`);
+    }
+    const forged = await tryAs(direct, '198.51.100.99', 'direct.more@example.com');
+    expect(errorCode(forged.body)).toBe('firebase_auth/too-many-requests');
   }, 30_000);
 
   it('counts sign-ups per client', async () => {

@@ -36,12 +36,13 @@ export function postJsonFrom(
   baseUrl: string,
   path: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<JsonAnswer> {
   const data = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       `${baseUrl}${path}`,
-      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json', ...headers } },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
