@@ -242,6 +242,8 @@ export class AuthState extends AppState {
         password,
       );
       this.user = credential.user;
+      // The home page starts the signed-in user's conversations and activity by this id.
+      this.userId = credential.user.uid;
       this.authStatus = AuthStatus.LOGGED_IN;
       void this._services.analytics
         .logSignUp({ signUpMethod: 'register' })

@@ -26,6 +26,7 @@ export interface HomeApp extends RenderResult {
   appState: AppState;
   authState: AuthState;
   chatState: ChatState;
+  notificationState: NotificationState;
   searchState: SearchState;
   navigator: Navigator;
   /** Every route name pushed by name, in order. */
@@ -65,6 +66,7 @@ export async function startHomeFixture() {
     const authState = new AuthState(device);
     const searchState = new SearchState(device);
     const chatState = new ChatState(device);
+    const notificationState = new NotificationState(device);
     const pushed: string[] = [];
     const navigator = new Navigator((settings) => {
       pushed.push(settings.name ?? '');
@@ -80,7 +82,7 @@ export async function startHomeFixture() {
             new FeedState(device),
             chatState,
             searchState,
-            new NotificationState(device),
+            notificationState,
           ])
         }
       >
@@ -89,7 +91,16 @@ export async function startHomeFixture() {
         </div>
       </StateHoldersProvider>,
     );
-    return { ...view, appState, authState, chatState, searchState, navigator, pushed };
+    return {
+      ...view,
+      appState,
+      authState,
+      chatState,
+      searchState,
+      notificationState,
+      navigator,
+      pushed,
+    };
   }
 
   /** A post store on the device, for code that takes one outside the app's frame. */

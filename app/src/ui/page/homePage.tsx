@@ -12,9 +12,9 @@ import { Scaffold, ScaffoldKey } from '../../widgets/scaffold.tsx';
 import { onSharedLink, redirectFromDeepLink, takeOpeningLink } from './common/deepLink.ts';
 import { onOpenedPush } from './common/openedPush.ts';
 import { SidebarMenu } from './common/sidebar.tsx';
-import { homeTabs, TabPlaceholderPage } from './common/tabPlaceholderPage.tsx';
 import { FeedPage } from './feed/feedPage.tsx';
 import { ChatListPage } from './message/chatListPage.tsx';
+import { NotificationPage } from './notification/notificationPage.tsx';
 import { SearchPage } from './search/searchPage.tsx';
 
 /** The long-lived state holders the home page starts; the others join as they come. */
@@ -45,9 +45,9 @@ export function startHomeServices({
   void feedState.getDataFromDatabase();
   authState.databaseInit();
   void searchState.getDataFromDatabase();
-  // Activity notifications: databaseInit(userId) joins here, before push handling starts.
-  notificationState.initFirebaseService();
   const userId = authState.userId;
+  if (userId !== undefined) notificationState.databaseInit(userId);
+  notificationState.initFirebaseService();
   if (userId !== undefined) chatState.databaseInit(userId, userId);
   authState.updateFCMToken();
   void chatState.getFCMServerKey();
@@ -58,7 +58,7 @@ function tabPage(pageIndex: number, scaffoldKey: ScaffoldKey): ReactNode {
     case 1:
       return <SearchPage scaffoldKey={scaffoldKey} />;
     case 2:
-      return <TabPlaceholderPage tab={homeTabs.notifications} scaffoldKey={scaffoldKey} />;
+      return <NotificationPage scaffoldKey={scaffoldKey} />;
     case 3:
       return <ChatListPage scaffoldKey={scaffoldKey} />;
     default:
