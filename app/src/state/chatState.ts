@@ -47,6 +47,8 @@ function errorText(error: unknown): string {
  */
 export class ChatState extends AppState {
   private _messageList: ChatMessage[] | undefined;
+  /** The messages of `_messageList` by key, so that a long conversation finds one at once. */
+  private _messagesByKey = new Map<string, ChatMessage>();
   private _chatUserList: ChatMessage[] | undefined;
   /** The partner of the conversation to open; set by the screens before they open it. */
   chatUser: UserModel | undefined;
@@ -76,6 +78,28 @@ export class ChatState extends AppState {
     return this._chatUserList?.slice();
   }
 
+  private _setMessages(list: ChatMessage[] | undefined): void {
+    this._messageList = list;
+    this._messagesByKey = new Map();
+    for (const message of list ?? []) {
+      if (message.key !== undefined) this._messagesByKey.set(message.key, message);
+    }
+  }
+
+  private _addMessage(message: ChatMessage): void {
+    this._messageList ??= [];
+    insertNewestFirst(this._messageList, message);
+    if (message.key !== undefined) this._messagesByKey.set(message.key, message);
+  }
+
+  private _removeMessage(key: string): boolean {
+    const known = this._messagesByKey.get(key);
+    if (known === undefined || this._messageList === undefined) return false;
+    this._messagesByKey.delete(key);
+    this._messageList.splice(this._messageList.indexOf(known), 1);
+    return true;
+  }
+
   /** The conversation node of two users; both compute the same name. */
   getChannelName(user1: string, user2: string): string {
     this.channelName = channelName(user1, user2);
@@ -84,7 +108,7 @@ export class ChatState extends AppState {
 
   /** Listens to the user's conversation list and to the conversation with `partnerId`. */
   databaseInit(partnerId: string, userId: string): void {
-    this._messageList = undefined;
+    this._setMessages(undefined);
     try {
       this._listenToChatUsers(userId);
       const previous = this.channelName;
@@ -156,15 +180,13 @@ export class ChatState extends AppState {
 
   private _onMessageAdded(snapshot: DataSnapshot): void {
     if (!snapshot.exists()) {
-      this._messageList = undefined;
+      this._setMessages(undefined);
       this.notifyListeners();
       return;
     }
     const message = readMessage(snapshot);
-    if (message === undefined) return;
-    this._messageList ??= [];
-    if (this._messageList.some((known) => known.key === message.key)) return;
-    insertNewestFirst(this._messageList, message);
+    if (message === undefined || this._messagesByKey.has(message.key ?? '')) return;
+    this._addMessage(message);
     this.notifyListeners();
   }
 
@@ -172,20 +194,15 @@ export class ChatState extends AppState {
   private _onMessageChanged(snapshot: DataSnapshot): void {
     const message = readMessage(snapshot);
     if (message === undefined) return;
-    this._messageList ??= [];
-    const known = this._messageList.find((entry) => entry.key === message.key);
-    if (known === undefined) insertNewestFirst(this._messageList, message);
+    const known = this._messagesByKey.get(message.key ?? '');
+    if (known === undefined) this._addMessage(message);
     else withContents(known, message);
     this.notifyListeners();
   }
 
   /** A deletion, also one made by the partner. */
   private _onMessageRemoved(snapshot: DataSnapshot): void {
-    if (this._messageList === undefined) return;
-    const at = this._messageList.findIndex((entry) => entry.key === snapshot.key);
-    if (at < 0) return;
-    this._messageList.splice(at, 1);
-    this.notifyListeners();
+    if (this._removeMessage(snapshot.key ?? '')) this.notifyListeners();
   }
 
   /** Loads the conversation list once, newest conversation first. */
@@ -208,7 +225,7 @@ export class ChatState extends AppState {
       const snapshot = await this._db.once(this._db.ref(Paths.chats(channel)));
       // Another conversation may have opened while the read was under way.
       if (this.channelName !== channel) return;
-      this._messageList = snapshot.exists() ? sortNewestFirst(readMessages(snapshot)) : undefined;
+      this._setMessages(snapshot.exists() ? sortNewestFirst(readMessages(snapshot)) : undefined);
       this.notifyListeners();
     } catch (error) {
       debugLog(`getChatDetailAsync: ${errorText(error)}`);
@@ -267,7 +284,7 @@ export class ChatState extends AppState {
     if (message.senderId === this._userId) change.message = message.message ?? null;
     try {
       await this._db.update(this._db.ref(Paths.chatMessage(channel, message.key)), change);
-      const known = this._messageList?.find((entry) => entry.key === message.key);
+      const known = this._messagesByKey.get(message.key);
       if (known !== undefined) {
         if ('message' in change) known.message = message.message;
         known.reaction = message.reaction;
@@ -289,9 +306,7 @@ export class ChatState extends AppState {
       debugLog(`Error deleting message: ${errorText(error)}`);
       return;
     }
-    if (this._messageList !== undefined) {
-      this._messageList = this._messageList.filter((entry) => entry.key !== message.key);
-    }
+    this._removeMessage(message.key);
     this.notifyListeners();
     if (wasNewest) this._fallBackListEntries(message);
   }
@@ -322,7 +337,7 @@ export class ChatState extends AppState {
       entry.message = newest.message;
       entry.createdAt = newest.createdAt;
     }
-    this._messageList = undefined;
+    this._setMessages(undefined);
     this.notifyListeners();
   }
 
