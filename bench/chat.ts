@@ -139,6 +139,11 @@ interface Sample {
   scroll: z.infer<typeof scrollResult>;
 }
 
+/** The pointer rests over the messages, as a reader's would: both pages update their hover. */
+async function overTheList(page: Page): Promise<void> {
+  await page.mouse.move(phone.viewport.width / 2, phone.viewport.height / 2);
+}
+
 function top(page: Page) {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();
 }
@@ -157,13 +162,17 @@ async function openInApp(page: Page, newest: string, oldest: string): Promise<Sa
     name: /^Bench Partner/,
   });
   await row.waitFor();
-  const handle = await row.elementHandle();
-  const [tapped, shown] = (await page.evaluate(
-    `((row) => { const t = performance.now(); row.click(); return ${newestShown(newest)}.then((s) => [t, s]); })`,
-    handle,
-  )) as [number, number];
+  // The row, not the avatar beside it (which has a label of its own).
+  const tap = `(() => {
+    const row = document.querySelector('ul[aria-label="Conversations"] [role="button"]:not([aria-label])');
+    const t = performance.now();
+    row.click();
+    return ${newestShown(newest)}.then((s) => [t, s]);
+  })()`;
+  const [tapped, shown] = z.tuple([z.number(), z.number()]).parse(await page.evaluate(tap));
   await page.waitForTimeout(1000);
   const openLongest = await longestSince(page, tapped);
+  await overTheList(page);
   const scroll = scrollResult.parse(await page.evaluate(scrollBack(oldest)));
   await page.goBack();
   await top(page).getByRole('list', { name: 'Conversations' }).waitFor();
@@ -176,6 +185,7 @@ async function openStatic(page: Page, url: string, newest: string, oldest: strin
   const shown = Number(await page.evaluate(newestShown(newest)));
   await page.waitForTimeout(1000);
   const openLongest = await longestSince(page, 0);
+  await overTheList(page);
   const scroll = scrollResult.parse(await page.evaluate(scrollBack(oldest)));
   return { open: shown, openLongest, scroll };
 }

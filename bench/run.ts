@@ -1,4 +1,5 @@
 // Benchmarks: a report of speed and cost, never a pass or a fail.
+import { runChatBench } from './chat.ts';
 import { runClusterBench } from './cluster.ts';
 import { runDocsBench } from './docs.ts';
 import { runFeedBench } from './feed.ts';
@@ -8,5 +9,6 @@ import { runRtdbBench } from './rtdb.ts';
 await runRtdbBench();
 await runDocsBench();
 await runFeedBench();
+await runChatBench();
 await runClusterBench();
 await runLighthouseBench();

@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { Utility } from '../../../../helper/utility.ts';
 import type { ChatMessage } from '../../../../model/chatMessage.ts';
-import { CircularImage } from '../../../../widgets/circularImage.tsx';
+import { customAdvanceNetworkImage } from '../../../../widgets/networkImage.ts';
 import { UrlText } from '../../../../widgets/url_text/urlText.tsx';
 import { TextStyles } from '../../../theme/theme.ts';
 
@@ -73,7 +73,17 @@ export const MessageBubble = memo(function MessageBubble({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, maxWidth: '100%' }}>
-        {mine ? null : <CircularImage path={partnerPic} height={30} />}
+        {mine ? null : (
+          // A plain round picture: a clipping frame for each of thousands of bubbles would
+          // make every scroll step repaint them all.
+          <img
+            src={customAdvanceNetworkImage(partnerPic)}
+            alt=""
+            width={30}
+            height={30}
+            style={{ borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+          />
+        )}
         <article
           aria-label={mine ? 'Your message' : 'Their message'}
           {...press}
