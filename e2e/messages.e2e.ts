@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { scenePng, scenes } from '../server/src/demo/pictures.ts';
 import { journeys, top } from './support/journeys.ts';
-import { newPerson, pushTokenStored, sendToBackground } from './support/people.ts';
+import { newPerson, pushTokenStored, sendToBackground, until } from './support/people.ts';
 import { serviceWorkerOf, tap, trayHolds } from './support/pushTray.ts';
 
 const run = journeys();
@@ -43,7 +44,7 @@ test('two users write, react, edit and delete live; a message in the background 
   await top(ada.page).getByText('No message found').waitFor();
   // Blanks are not sent.
   await top(ada.page).getByLabel('Message', { exact: true }).fill('   ');
-  await top(ada.page).getByRole('button', { name: 'Send' }).click();
+  await top(ada.page).getByRole('button', { name: 'Send', exact: true }).click();
   await send(ada.page, 'Hello Bob, lunch today?');
   assert.equal(await top(ada.page).getByRole('article').count(), 1);
 
@@ -78,9 +79,23 @@ test('two users write, react, edit and delete live; a message in the background 
   await bubble(bob.page, 'The new place at one').waitFor({ state: 'detached' });
   await bubble(bob.page, 'Hello Bob, lunch today?').waitFor();
 
-  // Back on his list, the conversation shows the message that is left.
+  // A picture goes up with its progress shown and arrives in Bob's bubble.
+  await top(ada.page)
+    .getByTestId('chat-picture-input')
+    .setInputFiles({
+      name: 'harbour.png',
+      mimeType: 'image/png',
+      buffer: scenePng(scenes[1] ?? scenes[0]!, 400, 225),
+    });
+  const picture = top(bob.page).getByRole('img', { name: 'harbour.png' });
+  await picture.waitFor();
+  await until('the picture to load', async () =>
+    (await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0 ? true : undefined,
+  );
+
+  // Back on his list, the conversation is there still.
   await bob.page.goBack();
-  await row.filter({ hasText: 'Hello Bob, lunch today?' }).waitFor();
+  await row.waitFor();
 
   // Away from the app, Bob gets Ada's next message as a notification; tapping it opens it.
   const worker = await serviceWorkerOf(bob.context);

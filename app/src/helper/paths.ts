@@ -32,4 +32,6 @@ export const StoragePaths = {
   /** Profile picture and banner of the user with this handle. */
   userProfile: (userName: string) => `user/profile/${userName}`,
   tweetImage: () => 'tweetImage',
+  /** Pictures sent in the conversation of this name, readable by its two users. */
+  chatImage: (channelName: string) => `chatImages/${channelName}`,
 } as const;

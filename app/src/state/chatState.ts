@@ -6,15 +6,18 @@ import type {
   DatabaseReference,
   DatabaseSubscription,
   DataSnapshot,
+  FileStorage,
   PushSender,
   RemoteConfig,
+  UploadSnapshot,
 } from '../backend/ports.ts';
 import { debugLog } from '../helper/debugLog.ts';
-import { Paths } from '../helper/paths.ts';
+import { Paths, StoragePaths } from '../helper/paths.ts';
 import { logEvent } from '../helper/utility/platform.ts';
 import type { ChatMessage } from '../model/chatMessage.ts';
 import type { UserModel } from '../model/userModel.ts';
 import { AppState } from './appState.ts';
+import { uniqueObjectName } from './authProfiles.ts';
 import { messagePush } from './chat/messagePush.ts';
 import {
   insertNewestFirst,
@@ -26,6 +29,7 @@ import {
 
 export interface ChatStateServices {
   database: Database;
+  storage: FileStorage;
   pushSender: PushSender;
   remoteConfig: RemoteConfig;
 }
@@ -258,6 +262,27 @@ export class ChatState extends AppState {
     void this.sendAndRetrieveMessage(message);
     logEvent('send_message');
     return true;
+  }
+
+  /**
+   * Uploads a picture for the open conversation, telling its progress; yields its download
+   * address, or nothing when the upload failed.
+   */
+  async uploadPicture(
+    file: File,
+    onProgress?: (snapshot: UploadSnapshot) => void,
+  ): Promise<string | undefined> {
+    const channel = this.channelName;
+    if (channel === undefined) return undefined;
+    try {
+      const storage = this._services.storage;
+      const ref = storage.ref(`${StoragePaths.chatImage(channel)}/${uniqueObjectName(file.name)}`);
+      await ref.putFile(file, { contentType: file.type || undefined, onProgress });
+      return await ref.getDownloadURL();
+    } catch (error) {
+      debugLog(`uploadPicture: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   /** The push to the partner; nothing when the partner has no push token. */

@@ -1,3 +1,4 @@
+import { channelMembers } from '@quillo/protocol/rtdb';
 import type { Identity } from '../auth/identity.ts';
 
 /** Looks up the handle ("userName") of a user's profile; null when it has none. */
@@ -9,7 +10,18 @@ type Check =
   /** The path's first captured part is the writer's own user id. */
   | 'own-uid'
   /** The path's first captured part is the writer's own handle. */
-  | 'own-user-name';
+  | 'own-user-name'
+  /** The path's first captured part names a conversation of the writer's. */
+  | 'own-conversation';
+
+/** Pictures of a direct conversation, in a folder named like its node. */
+const CONVERSATION_PICTURE = /^chatImages\/([^/]+)\/[^/]+$/;
+
+/** The user is one of the two of the conversation of that name. */
+function inConversation(identity: Identity, channel: string | undefined): boolean {
+  if (identity.kind === 'admin') return true;
+  return channel !== undefined && (channelMembers(channel)?.includes(identity.uid) ?? false);
+}
 
 interface StorageRule {
   pattern: RegExp;
@@ -24,6 +36,7 @@ export const storageRules: readonly StorageRule[] = [
   { pattern: /^tweetImage\/[^/]+$/, check: 'signed-in' },
   { pattern: /^user\/profile\/([^/]+)\/[^/]+$/, check: 'own-user-name' },
   { pattern: /^messageimages\/[^/]+$/, check: 'signed-in' },
+  { pattern: CONVERSATION_PICTURE, check: 'own-conversation' },
   { pattern: /^userdp\/dp_([^/]+)$/, check: 'own-uid' },
   { pattern: /^groupdp\/[^/]+$/, check: 'signed-in' },
 ];
@@ -37,11 +50,13 @@ const OPEN_FOLDERS = /^(tweetImage|user\/profile)\//;
 
 /**
  * May this identity read the object's description, download token included? Pictures of posts
- * and profiles go to every signed-in user, like the records that show them; the rest (Spaces
- * and conversation pictures) only to their uploader.
+ * and profiles go to every signed-in user, like the records that show them; a direct
+ * conversation's to its two users; the rest (Spaces pictures) only to their uploader.
  */
 export function mayDescribe(identity: Identity, path: string, ownerUid: string | null): boolean {
-  return isOwner(identity, ownerUid) || OPEN_FOLDERS.test(path);
+  if (isOwner(identity, ownerUid) || OPEN_FOLDERS.test(path)) return true;
+  const conversation = CONVERSATION_PICTURE.exec(path);
+  return conversation !== null && inConversation(identity, conversation[1]);
 }
 
 /**
@@ -66,6 +81,8 @@ export async function mayWrite(
       case 'own-user-name':
         if (userNameOf === undefined) return true;
         return part !== undefined && part === (await userNameOf(identity.uid));
+      case 'own-conversation':
+        return inConversation(identity, part);
     }
   }
   return false;

@@ -1,3 +1,4 @@
+import { channelName } from '@quillo/protocol/rtdb';
 import { describe, expect, it } from 'vitest';
 import { authModule } from '../../src/auth/authModule.ts';
 import { signIdToken } from '../../src/auth/idToken.ts';
@@ -227,4 +228,31 @@ describe('ownership', () => {
       expect((await describe(server.context.config.secrets.adminToken)).status).toBe(200);
     },
   );
+});
+
+describe('pictures of a direct conversation', () => {
+  it('are written and described only by its two users', async () => {
+    const carol = await signUpUser(server.url, 'carol');
+    const channel = channelName(alice.user.uid, bob.user.uid);
+    const path = `chatImages/${channel}/lunch.png`;
+    const describe = (token: string) =>
+      fetch(`${server.url}/v0/b/${BUCKET}/o/${encodeURIComponent(path)}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect(
+      (await upload(server.url, `chatImages/${channel}/x.png`, pngBytes(), carol.idToken)).status,
+    ).toBe(403);
+    expect(
+      (await upload(server.url, `chatImages/${alice.user.uid}/x.png`, pngBytes(), alice.idToken))
+        .status,
+    ).toBe(403);
+    const object = uploaded(await upload(server.url, path, pngBytes(), alice.idToken));
+    const described = await describe(bob.idToken);
+    expect(((await described.json()) as { downloadUrl: string }).downloadUrl).toBe(
+      object.downloadUrl,
+    );
+    const refused = await describe(carol.idToken);
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).not.toContain('token=');
+  });
 });

@@ -35,9 +35,11 @@ export function ChatScreenPage() {
   }, [chatState, partner, senderId]);
   usePageClosed(() => chatState.onChatScreenClosed());
 
-  const send = () => {
+  const [uploadProgress, setUploadProgress] = useState<number | undefined>(undefined);
+
+  const newMessage = (picture?: { url: string; file: File }) => {
     const now = new Date();
-    const message = new ChatMessage({
+    return new ChatMessage({
       senderId: authState.userModel?.userId ?? senderId ?? '',
       receiverId: partner?.userId ?? '',
       message: text,
@@ -45,7 +47,30 @@ export function ChatScreenPage() {
       createdAt: utcTimeTextNow(),
       timeStamp: String(now.getTime()),
       senderName: authState.user?.displayName ?? authState.userModel?.displayName ?? '',
+      fileUrl: picture?.url,
+      fileType: picture === undefined ? undefined : picture.file.type || 'image',
+      fileName: picture?.file.name,
     });
+  };
+
+  const sendPicture = async (file: File) => {
+    if (!file.type.startsWith('image/')) {
+      Utility.customSnackBar('Only pictures can be sent');
+      return;
+    }
+    setUploadProgress(0);
+    const url = await chatState.uploadPicture(file, ({ bytesTransferred, totalBytes }) =>
+      setUploadProgress(totalBytes > 0 ? (100 * bytesTransferred) / totalBytes : 0),
+    );
+    setUploadProgress(undefined);
+    if (url === undefined) {
+      Utility.customSnackBar('The picture could not be sent');
+      return;
+    }
+    send(newMessage({ url, file }));
+  };
+
+  const send = (message = newMessage()) => {
     if (!isSendable(message)) return;
     void chatState.onMessageSubmitted(message).then((sent) => {
       if (sent) return;
@@ -128,7 +153,13 @@ export function ChatScreenPage() {
           />
         )}
       </div>
-      <ChatInput text={text} onChanged={setText} onSend={send} />
+      <ChatInput
+        text={text}
+        onChanged={setText}
+        onSend={() => send()}
+        onPicture={(file) => void sendPicture(file)}
+        uploadProgress={uploadProgress}
+      />
     </div>
   );
 }
