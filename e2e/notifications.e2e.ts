@@ -19,7 +19,7 @@ const likeOf = (page: Page, text: string) =>
     .first()
     .getByRole('button', { name: 'Like' });
 
-test("a like shows in the author's activity tab live, with the liker, and leaves when withdrawn", async () => {
+test('a like and a follow show in the activity tab live, with who made them; a withdrawn like leaves', async () => {
   const bob = await newPerson(run, 'Bob Marley');
   const ada = await newPerson(run, 'Ada Lovelace');
   const text = 'Sunrise over the harbour this morning';
@@ -41,6 +41,14 @@ test("a like shows in the author's activity tab live, with the liker, and leaves
 
   await likeOf(ada.page, text).click();
   await bob.page.getByText('No Notification available yet').waitFor();
+
+  // Ada follows Bob from his post: Bob's tab shows who, live.
+  const card = top(ada.page).getByRole('article').filter({ hasText: text }).first();
+  await card.getByRole('button', { name: 'Profile of Bob Marley' }).click();
+  await top(ada.page).getByRole('button', { name: 'Follow', exact: true }).click();
+  const follow = bob.page.getByRole('article', { name: 'Follow' });
+  await follow.getByText('Followed you').waitFor();
+  await follow.getByText('Ada Lovelace').first().waitFor();
 
   await ada.context.close();
   await bob.context.close();

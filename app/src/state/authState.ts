@@ -54,6 +54,11 @@ export class AuthState extends AppState {
     super();
   }
 
+  /** The signed-in account's id, also right after a sign-up (which leaves `userId` unset). */
+  get signedInUserId(): string | undefined {
+    return this.userId || this.user?.uid || undefined;
+  }
+
   /** The signed-in user's profile record, once it has arrived. */
   get userModel(): UserModel | undefined {
     return this._userModel;
@@ -242,8 +247,6 @@ export class AuthState extends AppState {
         password,
       );
       this.user = credential.user;
-      // The home page starts the signed-in user's conversations and activity by this id.
-      this.userId = credential.user.uid;
       this.authStatus = AuthStatus.LOGGED_IN;
       void this._services.analytics
         .logSignUp({ signUpMethod: 'register' })

@@ -45,7 +45,7 @@ export function startHomeServices({
   void feedState.getDataFromDatabase();
   authState.databaseInit();
   void searchState.getDataFromDatabase();
-  const userId = authState.userId;
+  const userId = authState.signedInUserId;
   if (userId !== undefined) notificationState.databaseInit(userId);
   notificationState.initFirebaseService();
   if (userId !== undefined) chatState.databaseInit(userId, userId);
@@ -130,7 +130,7 @@ export function HomePage() {
       feedState,
       chatState,
       notificationState,
-      signedInUserId: () => authState.userId,
+      signedInUserId: () => authState.signedInUserId,
     });
     return () => subscription.cancel();
   }, [navigator, feedState, chatState, notificationState, authState]);

@@ -38,7 +38,8 @@ export function ChatListPage({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const navigator = useNavigator();
 
   useEffect(() => {
-    if (authState.userId !== undefined) void chatState.getUserChatList(authState.userId);
+    if (authState.signedInUserId !== undefined)
+      void chatState.getUserChatList(authState.signedInUserId);
   }, [chatState, authState]);
   useEffect(() => {
     searchState.resetFilterList();

@@ -22,7 +22,7 @@ export function ChatScreenPage() {
   const chatState = useStateHolder(ChatState);
   const authState = useStateHolderOnce(AuthState);
   const navigator = useNavigator();
-  const [senderId] = useState(() => authState.userId);
+  const [senderId] = useState(() => authState.signedInUserId);
   const [partner] = useState(() => chatState.chatUser);
   const [text, setText] = useState('');
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -148,7 +148,7 @@ export function ChatScreenPage() {
             partnerPic={partner?.profilePic}
             scrollRef={scrollRef}
             onLongPress={(message) =>
-              showMessageSheet(message, { navigator, chatState, userId: authState.userId })
+              showMessageSheet(message, { navigator, chatState, userId: authState.signedInUserId })
             }
           />
         )}

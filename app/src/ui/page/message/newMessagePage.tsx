@@ -26,7 +26,9 @@ export function NewMessagePage() {
   usePageClosed(() => searchState.filterByUsername(''));
 
   // Writing to oneself is no conversation.
-  const users = (searchState.userlist ?? []).filter((user) => user.userId !== authState.userId);
+  const users = (searchState.userlist ?? []).filter(
+    (user) => user.userId !== authState.signedInUserId,
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title={customTitleText('New Message')} isBackButton isBottomLine />

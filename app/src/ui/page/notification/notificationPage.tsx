@@ -31,7 +31,7 @@ function useLikedPost(entry: NotificationModel): PostLookup | undefined {
     void notificationState.getTweetDetail(entry.tweetKey).then((found) => {
       if (!current) return;
       setLookup(found);
-      const userId = authState.userId;
+      const userId = authState.signedInUserId;
       if (found.kind === 'deleted' && !removed.current && userId !== undefined) {
         removed.current = true;
         notificationState.removeNotification(userId, entry.tweetKey);
@@ -82,9 +82,9 @@ export function NotificationPage({ scaffoldKey }: { scaffoldKey?: ScaffoldKey })
   const authState = useStateHolder(AuthState);
   const navigator = useNavigator();
   useEffect(() => {
-    if (authState.userId !== undefined)
-      void notificationState.getDataFromDatabase(authState.userId);
-  }, [notificationState, authState.userId]);
+    if (authState.signedInUserId !== undefined)
+      void notificationState.getDataFromDatabase(authState.signedInUserId);
+  }, [notificationState, authState.signedInUserId]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar
