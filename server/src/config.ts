@@ -2,6 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
+
+export { redactUrl } from './redactUrl.ts';
+
+import { type SmtpSettings, smtpFileSchema, smtpSettings } from './auth/smtpSettings.ts';
 import { type CallSettings, callFileSchema, callSettings } from './calls/callSettings.ts';
 import {
   type TextModelSettings,
@@ -49,6 +53,7 @@ const fileSettingsSchema = z
     textModel: textModelFileSchema.optional(),
     calls: callFileSchema.optional(),
     trustedProxies: z.array(z.string().min(1)).optional(),
+    smtp: smtpFileSchema.optional(),
   })
   .strict();
 
@@ -87,6 +92,8 @@ export interface ServerConfig {
    * connection's own address is the client's.
    */
   trustedProxies: string[];
+  /** The mail relay; null: mails go to the log and <data dir>/outbox/. */
+  smtp: SmtpSettings | null;
 }
 
 export interface ConfigOptions {
@@ -183,6 +190,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     eventsUrl: options.eventsUrl ?? (env.QUILLO_EVENTS || null),
     nodeCount: nodeCountOf(env.QUILLO_NODES),
     trustedProxies: trustedProxiesOf(env.QUILLO_TRUSTED_PROXIES) ?? file.trustedProxies ?? [],
+    smtp: smtpSettings(env, file.smtp, publicUrl),
     ...options.overrides,
   };
   return config;
@@ -201,15 +209,4 @@ function trustedProxiesOf(text: string | undefined): string[] | undefined {
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-}
-
-/** An address as it may be shown: without the password it may carry. */
-export function redactUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password !== '') parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return '(an address that cannot be read)';
-  }
 }

@@ -9,9 +9,13 @@ import { EmailActions } from './emailActions.ts';
 import { defaultMailer, type Mailer } from './mailer.ts';
 import { authMigrations } from './schema.ts';
 import type { SignInLimits } from './signInGuard.ts';
+import { MailNotSentError, smtpMailer } from './smtpMailer.ts';
 
 export interface AuthModuleOptions {
-  /** Where verification and reset mails go; by default the server log and the outbox folder. */
+  /**
+   * Where verification and reset mails go; by default the SMTP relay of the settings, or
+   * without one the server log and the outbox folder.
+   */
   mailer?: (app: FastifyInstance) => Mailer;
   /** How hard guessing and mass sign-ups are made. */
   signInLimits?: SignInLimits;
@@ -39,7 +43,9 @@ export function createAuthModule(options: AuthModuleOptions = {}): ServerModule 
         accounts: accounts.accounts,
         refreshTokens: accounts.refreshTokens,
         codes: new ActionCodeStore(db),
-        mailer: options.mailer?.(app) ?? defaultMailer(app, context),
+        mailer:
+          options.mailer?.(app) ??
+          (config.smtp === null ? defaultMailer(app, context) : smtpMailer(config.smtp, log)),
         publicUrl: () => config.publicUrl,
         runInTransaction: (work) => db.transaction(work)(),
         nodes: config.nodeCount,
@@ -54,6 +60,10 @@ export function createAuthModule(options: AuthModuleOptions = {}): ServerModule 
         );
         scope.setErrorHandler((error: FastifyError, _request, reply) => {
           if (error instanceof AuthFailure) return reply.code(error.status).send(error.toBody());
+          if (error instanceof MailNotSentError) {
+            const failure = new AuthFailure('firebase_auth/internal-error', error.message);
+            return reply.code(failure.status).send(failure.toBody());
+          }
           if (typeof error.statusCode === 'number' && error.statusCode < 500) {
             const failure = new AuthFailure('firebase_auth/invalid-argument', error.message);
             return reply.code(error.statusCode).send(failure.toBody());
