@@ -51,6 +51,11 @@ export class FeedState extends AppState {
   private readonly _lists = new PostLists();
   private _feedQuery: DatabaseReference | undefined;
   private _tweetToReplyModel: FeedModel | undefined;
+  /**
+   * Posts read from the listener's records: the full load reads the same records the listener
+   * first delivers, and reads each of them once.
+   */
+  private readonly _readPosts = new WeakMap<object, { key: string | null; post?: FeedModel }>();
 
   constructor(private readonly _services: FeedStateServices) {
     super();
@@ -130,7 +135,7 @@ export class FeedState extends AppState {
       const snapshot = await this._db.once(this._db.ref(Paths.tweets()));
       const posts: FeedModel[] = [];
       for (const child of snapshot.children()) {
-        const post = readPost(child);
+        const post = this._readPost(child);
         if (post?.isValidTweet) posts.push(post);
       }
       posts.sort(byCreatedAtAscending);
@@ -357,8 +362,19 @@ export class FeedState extends AppState {
     });
   }
 
-  private _onTweetAdded(snapshot: DataSnapshot): void {
+  /** A post of the "tweet" node, read once per record the database hands over. */
+  private _readPost(snapshot: DataSnapshot): FeedModel | undefined {
+    const { value } = snapshot;
+    if (value === null || typeof value !== 'object') return readPost(snapshot);
+    const known = this._readPosts.get(value);
+    if (known !== undefined && known.key === snapshot.key) return known.post;
     const post = readPost(snapshot);
+    this._readPosts.set(value, { key: snapshot.key, post });
+    return post;
+  }
+
+  private _onTweetAdded(snapshot: DataSnapshot): void {
+    const post = this._readPost(snapshot);
     if (post === undefined) return;
     this._lists.added(post, post.isValidTweet);
     this._endBusy();

@@ -1,9 +1,15 @@
+/** Longest stretch of handlers run in one go; a longer backlog lets the page draw in between. */
+const SLICE_MS = 8;
+
 /**
  * Runs handlers one at a time, in the order they were queued, never inside the call that
- * queued them. A handler that throws is reported and the queue goes on.
+ * queued them. A handler that throws is reported and the queue goes on. A large backlog (the
+ * thousands of children a new listener first receives) is run in slices, so that no task of the
+ * page runs long.
  */
 export class DeliveryQueue {
   private jobs: (() => void)[] = [];
+  private next = 0;
   private scheduled = false;
 
   constructor(private readonly report: (error: unknown) => void = (e) => console.error(e)) {}
@@ -16,15 +22,41 @@ export class DeliveryQueue {
   }
 
   private drain(): void {
+    const start = performance.now();
     // Jobs queued while draining run in this same pass, after the ones before them.
-    for (let i = 0; i < this.jobs.length; i++) {
+    while (this.next < this.jobs.length) {
+      const job = this.jobs[this.next++] as () => void;
       try {
-        (this.jobs[i] as () => void)();
+        job();
       } catch (error) {
         this.report(error);
       }
+      if (this.next < this.jobs.length && performance.now() - start > SLICE_MS) {
+        afterYield(() => this.drain());
+        return;
+      }
     }
     this.jobs = [];
+    this.next = 0;
     this.scheduled = false;
   }
+}
+
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` in a later task, after the page had its turn to draw and take input. */
+function afterYield(work: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(work, 0);
+    return;
+  }
+  if (channel === undefined) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+    // In Node a port would keep the process alive; the work it carries does not need to.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  waiting.push(work);
+  channel.port2.postMessage(null);
 }

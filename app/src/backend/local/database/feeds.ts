@@ -85,9 +85,42 @@ export class ChildrenFeed extends Feed {
   readonly changed = new Set<Entry<ChildHandler>>();
   readonly removed = new Set<Entry<RemovedHandler>>();
   private children = new Map<string, JsonValue>();
+  /** Reads of the whole node waiting for the feed's first children. */
+  private readers: ((value: JsonValue | undefined) => void)[] = [];
 
   get empty(): boolean {
     return this.added.size + this.changed.size + this.removed.size === 0;
+  }
+
+  /**
+   * The node as this feed holds it, handed over after the deliveries queued before it, so that a
+   * read of a node already listened to costs no second transfer. Undefined when the feed cannot
+   * tell (no children: the node may hold a plain value; or the feed ended first).
+   */
+  currentValue(): Promise<JsonValue | undefined> {
+    return new Promise((resolve) => {
+      if (this.ready) this.queue.push(() => resolve(this.heldValue()));
+      else this.readers.push(resolve);
+    });
+  }
+
+  /** The feed is given up: waiting reads go to the server instead. */
+  close(): void {
+    for (const reader of this.readers.splice(0)) reader(undefined);
+  }
+
+  override fail(error: DatabaseError): void {
+    this.close();
+    super.fail(error);
+  }
+
+  private heldValue(): JsonValue | undefined {
+    if (this.children.size === 0) return undefined;
+    const value: Record<string, JsonValue> = {};
+    for (const key of [...this.children.keys()].sort(compareKeys)) {
+      value[key] = this.children.get(key) as JsonValue;
+    }
+    return value;
   }
 
   protected entries(): Entry<unknown>[] {
@@ -124,6 +157,9 @@ export class ChildrenFeed extends Feed {
       if (first || !old.has(key)) this.emitAdded(key, value, prev);
       else if (!jsonEqual(old.get(key) as JsonValue, value)) this.emitChanged(key, value, prev);
       prev = key;
+    }
+    for (const reader of this.readers.splice(0)) {
+      this.queue.push(() => reader(this.heldValue()));
     }
   }
 

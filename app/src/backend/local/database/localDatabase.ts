@@ -95,6 +95,9 @@ export class LocalDatabase implements Database {
   }
 
   async once(ref: DatabaseReference): Promise<DataSnapshot> {
+    // A node this device already listens to is read from what the listener holds.
+    const held = await this.childFeeds.get(ref.path)?.currentValue();
+    if (held !== undefined) return makeSnapshot(ref.key, held);
     const answer = await this.send({ t: 'get', path: ref.path });
     return makeSnapshot(ref.key, answer.value ?? null);
   }
@@ -195,6 +198,7 @@ export class LocalDatabase implements Database {
   /** Closes the socket; listeners stop without an error and pending requests fail. */
   close(): void {
     this.socket.close();
+    for (const feed of this.childFeeds.values()) feed.close();
     this.valueFeeds.clear();
     this.childFeeds.clear();
     this.feedsBySub.clear();
@@ -241,6 +245,7 @@ export class LocalDatabase implements Database {
   }
 
   private drop(feed: ValueFeed | ChildrenFeed, path: string): void {
+    if (feed instanceof ChildrenFeed) feed.close();
     this.feedsBySub.delete(feed.sub);
     const feeds: Map<string, ValueFeed | ChildrenFeed> =
       feed instanceof ValueFeed ? this.valueFeeds : this.childFeeds;
