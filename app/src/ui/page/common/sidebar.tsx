@@ -15,7 +15,7 @@ import { argb, NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
 import { BookmarkPage } from '../bookmark/bookmarkPage.tsx';
 import { FollowerListPage, FollowingListPage } from '../profile/follow/followListPages.tsx';
-import { ScanScreen } from '../profile/qrCode/scanScreen.tsx';
+import { scanScreenRoute } from '../profile/qrCode/scanScreenRoute.tsx';
 import { ProfileHeader, SignedOutHeader } from './sidebarHeader.tsx';
 
 /** Where the menu's named entries lead; pages still to come resolve to their placeholders. */
@@ -153,7 +153,7 @@ export function SidebarMenu({ scaffoldKey }: SidebarMenuProps) {
         <IconButton
           aria-label="Scan QR code"
           onClick={() => {
-            if (user !== undefined) void navigator.push(ScanScreen.getRoute(user));
+            if (user !== undefined) void navigator.push(scanScreenRoute(user));
           }}
         >
           <img src={qrPicture} alt="" height={25} style={{ display: 'block' }} />

@@ -2,7 +2,7 @@ import type { Route } from '../../../helper/navigator/route.ts';
 import type { UserModel } from '../../../model/userModel.ts';
 import { EditProfilePage } from './edit/editProfilePage.tsx';
 import { FollowerListPage, FollowingListPage } from './follow/followListPages.tsx';
-import { ScanScreen } from './qrCode/scanScreen.tsx';
+import { scanScreenRoute } from './qrCode/scanScreenRoute.tsx';
 
 /** The pages a profile opens. */
 export const profileRoutes = {
@@ -11,5 +11,5 @@ export const profileRoutes = {
     FollowerListPage.getRoute(profile, userList),
   following: (profile: UserModel, userList: readonly string[]): Route =>
     FollowingListPage.getRoute(profile, userList),
-  scanScreen: (user: UserModel): Route => ScanScreen.getRoute(user),
+  scanScreen: (user: UserModel): Route => scanScreenRoute(user),
 };
