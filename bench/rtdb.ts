@@ -224,15 +224,16 @@ async function rawBroadcastLatency(
   return samples;
 }
 
+// A new post as the access rules let its author write it: no likes yet, and no user name that
+// the author's (absent) profile does not have.
 function post(i: number, author = `author${i % 50}`) {
   return {
     userId: author,
     description: `Post number ${i} with a few words of text #quillo`,
-    likeCount: 2,
+    likeCount: 0,
     commentCount: 0,
     retweetCount: 0,
     createdAt: '2024-03-01 10:15:30.120Z',
-    likeList: ['u1', 'u2'],
     tags: ['#quillo'],
     user: { userId: author, displayName: 'An Author', isVerified: false },
   };

@@ -311,7 +311,8 @@ export class RealtimeDatabase {
       // In a cluster the mirror moves with the store, so that the checks read the new state.
       const undo = mirror?.apply(changes);
       try {
-        reader.clear();
+        // What was just written is read back from the changes, not from the store.
+        reader.applied(changes);
         verify();
         alsoDo?.();
         const emission = events();

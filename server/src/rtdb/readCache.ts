@@ -22,6 +22,8 @@ export interface RuleReader extends TreeReader {
  */
 export class ReadCache implements RuleReader {
   private readonly cache = new Map<string, StoredTree | null>();
+  /** What the last writes stored: reads at or below them need no trip to the store. */
+  private written: readonly WrittenTree[] = [];
 
   /** `mirror`: what a cluster node keeps up to date in memory, read there without the store. */
   constructor(
@@ -30,6 +32,10 @@ export class ReadCache implements RuleReader {
   ) {}
 
   read(segments: readonly string[]): StoredTree | null {
+    for (const change of this.written) {
+      if (startsWith(segments, change.segments))
+        return below(change.tree, segments, change.segments);
+    }
     const key = segments.join('\u0001');
     if (this.cache.has(key)) return this.cache.get(key) ?? null;
     const tree =
@@ -55,5 +61,37 @@ export class ReadCache implements RuleReader {
 
   clear(): void {
     this.cache.clear();
+    this.written = [];
   }
+
+  /** The tree changed by these writes (which do not overlap); all else is read afresh. */
+  applied(changes: readonly WrittenTree[]): void {
+    this.clear();
+    this.written = changes;
+  }
+}
+
+interface WrittenTree {
+  readonly segments: readonly string[];
+  readonly tree: StoredTree | null;
+}
+
+function startsWith(segments: readonly string[], prefix: readonly string[]): boolean {
+  if (prefix.length > segments.length) return false;
+  return prefix.every((key, i) => segments[i] === key);
+}
+
+/** The part of `tree` (stored at `at`) that lies at `segments`. */
+function below(
+  tree: StoredTree | null,
+  segments: readonly string[],
+  at: readonly string[],
+): StoredTree | null {
+  let node = tree;
+  for (let i = at.length; i < segments.length; i++) {
+    if (node === null || typeof node !== 'object') return null;
+    const key = segments[i] as string;
+    node = Object.hasOwn(node, key) ? (node[key] as StoredTree) : null;
+  }
+  return node;
 }
