@@ -48,6 +48,8 @@ export class AuthState extends AppState {
   userId: string | undefined;
   private _profileQuery: DatabaseReference | undefined;
   private _profileSubscription: DatabaseSubscription | undefined;
+  /** Profile records the live watch has delivered; a read older than the latest is dropped. */
+  private _profileEvents = 0;
   private _userModel: UserModel | undefined;
 
   constructor(private readonly _services: AuthStateServices) {
@@ -100,9 +102,12 @@ export class AuthState extends AppState {
       this.isBusy = false;
       return;
     }
+    const eventsBefore = this._profileEvents;
     this._services.database
       .once(this._services.database.ref(Paths.profile(account.uid)))
       .then((snapshot) => {
+        // The live watch delivered a newer record meanwhile: this answer is older than it.
+        if (this._profileEvents !== eventsBefore) return;
         const value = snapshot.value;
         if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
           const model = this._withAccountBadges(UserModel.fromJson(value));
@@ -154,6 +159,7 @@ export class AuthState extends AppState {
             debugLog(`profile event: ${errorText(error)}`);
             return;
           }
+          this._profileEvents++;
           void this._preferences.saveUserProfile(this._userModel);
           this.notifyListeners();
         },
