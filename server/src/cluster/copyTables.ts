@@ -6,7 +6,12 @@ const BATCH = 500;
  * Copies every table of an embedded store into an empty store of the same schema, in one
  * transaction: all of it lands, or none. Yields the rows copied per table.
  */
-export function copyTables(from: SqlStore, to: SqlStore): Map<string, number> {
+export function copyTables(
+  from: SqlStore,
+  to: SqlStore,
+  /** More copying that must land with the tables, or not at all. */
+  alsoInside?: () => void,
+): Map<string, number> {
   const tables = from
     .prepare<[], { name: string }>(
       `SELECT name FROM sqlite_master WHERE type = 'table'
@@ -43,6 +48,7 @@ export function copyTables(from: SqlStore, to: SqlStore): Map<string, number> {
         to.prepare(`SELECT setval(?, (SELECT MAX(id) FROM ${table}))`).get(sequence);
       }
     }
+    alsoInside?.();
   })();
   return counts;
 }

@@ -1,6 +1,6 @@
 // `npm run move-to-postgres -- --data <dir> --store postgres://...`: copies everything an embedded
 // server kept in its SQLite file into PostgreSQL, for the same data to be served by a cluster.
-// Stored files stay in the data directory, which the nodes then share.
+// The stored files' contents move too: the nodes then need no shared folder for them.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +9,7 @@ import { migrate } from '../db/database.ts';
 import { PostgresStore } from '../db/postgresStore.ts';
 import { SqliteStore } from '../db/sqliteStore.ts';
 import { serverModules } from '../modules.ts';
+import { copyFileContents } from './copyFileContents.ts';
 import { copyTables } from './copyTables.ts';
 
 const { values } = parseArgs({
@@ -32,8 +33,12 @@ const from = new SqliteStore(dataDir);
 migrate(from, migrations);
 const to = await PostgresStore.open(values.store);
 migrate(to, migrations);
-const counts = copyTables(from, to);
+let files = 0;
+const counts = copyTables(from, to, () => {
+  files = copyFileContents(dataDir, from, to);
+});
 for (const [table, rows] of counts) console.log(`${table}: ${rows} rows`);
+console.log(`stored files: ${files}`);
 console.log(
   `Moved into ${redactUrl(values.store)}; start the nodes with --store and --data ${dataDir}`,
 );

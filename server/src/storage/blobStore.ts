@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { SqlStore } from '../db/database.ts';
 import { IMAGE_HEAD_BYTES, sniffImageType } from './imageType.ts';
 import { StorageFailure } from './storageFailure.ts';
 
@@ -63,24 +63,87 @@ function notAnImage(): StorageFailure {
   );
 }
 
+export function checkedFileId(id: string): string {
+  if (!FILE_ID.test(id)) throw new Error(`not a stored file id: ${id}`);
+  return id;
+}
+
+/** Where the contents of kept files live. */
+interface Contents {
+  keep(tempPath: string, id: string): Promise<void>;
+  remove(id: string): Promise<void>;
+  /** The whole content, readable even when the file is removed meanwhile. */
+  read(id: string): Promise<Readable>;
+}
+
+/** The embedded server's files: one per id under <data dir>/storage/objects, owner-only. */
+function contentsOnDisk(folder: string): Contents {
+  const pathOf = (id: string) => join(folder, checkedFileId(id));
+  return {
+    keep: (tempPath, id) => rename(tempPath, pathOf(id)),
+    remove: (id) => rm(pathOf(id), { force: true }),
+    async read(id) {
+      // An open handle, so a file deleted meanwhile can still be sent to the end.
+      const handle = await open(pathOf(id), 'r');
+      return handle.createReadStream();
+    },
+  };
+}
+
 /**
- * Stored files on disk, named by random ids: an object's path never becomes a file name.
- * Without a data directory they live in a temporary folder removed at close.
+ * A cluster's files: rows of the shared store, so that every node serves every node's uploads
+ * without a shared folder.
+ */
+function contentsInStore(db: SqlStore): Contents {
+  return {
+    async keep(tempPath, id) {
+      const content = await readFile(tempPath);
+      db.prepare('INSERT INTO storage_contents (file_id, content) VALUES (?, ?)').run(
+        checkedFileId(id),
+        content,
+      );
+      await rm(tempPath, { force: true });
+    },
+    async remove(id) {
+      db.prepare('DELETE FROM storage_contents WHERE file_id = ?').run(checkedFileId(id));
+    },
+    async read(id) {
+      const row = db
+        .prepare<[string], { content: Buffer }>(
+          'SELECT content FROM storage_contents WHERE file_id = ?',
+        )
+        .get(checkedFileId(id));
+      if (row === undefined) throw new Error(`the content of stored file ${id} is missing`);
+      return Readable.from([row.content]);
+    },
+  };
+}
+
+/**
+ * Stored files, named by random ids: an object's path never becomes a file name. Uploads are
+ * checked on their way into a temp file; kept files live on disk, or with a PostgreSQL store
+ * in the store itself. Without a data directory they live in a temporary folder removed at
+ * close.
  */
 export class BlobStore {
   private readonly root: string;
   private readonly temporary: boolean;
+  private readonly contents: Contents;
 
-  constructor(dataDir: string | null) {
+  constructor(dataDir: string | null, db?: SqlStore) {
     this.temporary = dataDir === null;
     this.root =
       dataDir === null ? mkdtempSync(join(tmpdir(), 'quillo-storage-')) : join(dataDir, 'storage');
     // Uploads cut off by a crash leave only partial temp files; they are never objects.
     rmSync(join(this.root, 'tmp'), { recursive: true, force: true });
     mkdirSync(join(this.root, 'tmp'), { recursive: true, mode: 0o700 });
-    mkdirSync(join(this.root, 'objects'), { recursive: true, mode: 0o700 });
+    if (db?.dialect === 'postgres') {
+      this.contents = contentsInStore(db);
+    } else {
+      mkdirSync(join(this.root, 'objects'), { recursive: true, mode: 0o700 });
+      this.contents = contentsOnDisk(join(this.root, 'objects'));
+    }
   }
-
   /** Streams an upload into a temp file; refuses it (and removes the file) when it breaks a rule. */
   async receive(body: Readable, maxBytes: number): Promise<ReceivedFile> {
     const tempPath = join(this.root, 'tmp', randomBytes(16).toString('hex'));
@@ -115,7 +178,7 @@ export class BlobStore {
   /** Moves a received file into place; returns its id. */
   async keep(file: ReceivedFile): Promise<string> {
     const id = randomBytes(16).toString('hex');
-    await rename(file.tempPath, this.pathOf(id));
+    await this.contents.keep(file.tempPath, id);
     return id;
   }
 
@@ -123,21 +186,15 @@ export class BlobStore {
     await rm(file.tempPath, { force: true });
   }
 
-  async remove(id: string): Promise<void> {
-    await rm(this.pathOf(id), { force: true });
+  remove(id: string): Promise<void> {
+    return this.contents.remove(id);
   }
 
-  /** An open handle, so a file deleted meanwhile can still be sent to the end. */
-  openForReading(id: string) {
-    return open(this.pathOf(id), 'r');
+  read(id: string): Promise<Readable> {
+    return this.contents.read(id);
   }
 
   close(): void {
     if (this.temporary) rmSync(this.root, { recursive: true, force: true });
-  }
-
-  private pathOf(id: string): string {
-    if (!FILE_ID.test(id)) throw new Error(`not a stored file id: ${id}`);
-    return join(this.root, 'objects', id);
   }
 }

@@ -117,13 +117,13 @@ export function registerObjectRoutes(app: FastifyInstance, deps: ObjectRouteDeps
       .header('cross-origin-resource-policy', 'cross-origin')
       .header('content-security-policy', "default-src 'none'; sandbox");
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    const handle = await blobs.openForReading(object.fileId);
+    const content = await blobs.read(object.fileId);
     const name = path.slice(path.lastIndexOf('/') + 1);
     return reply
       .header('content-type', object.contentType)
       .header('content-length', String(object.size))
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
-      .send(handle.createReadStream());
+      .send(content);
   });
 
   app.delete('/v0/b/:bucket/o/:path', async (request, reply) => {

@@ -19,4 +19,16 @@ export const storageMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Only a PostgreSQL store keeps contents here; the embedded server keeps them as files.
+    id: 'storage-2-contents',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE storage_contents (
+          file_id TEXT PRIMARY KEY,
+          content BLOB NOT NULL
+        );
+      `);
+    },
+  },
 ];

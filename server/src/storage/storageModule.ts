@@ -24,7 +24,7 @@ export function createStorageModule(options: StorageModuleOptions = {}): ServerM
     name: 'storage',
     migrations: storageMigrations,
     async register(app, context) {
-      const blobs = new BlobStore(context.config.dataDir);
+      const blobs = new BlobStore(context.config.dataDir, context.db);
       app.addHook('onClose', async () => blobs.close());
       const { userNameOf } = options;
 

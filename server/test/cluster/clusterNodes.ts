@@ -1,32 +1,41 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { type QuilloServer, startServer } from '../../src/app.ts';
-import { loadConfig } from '../../src/config.ts';
+import { loadConfig, loadSecrets } from '../../src/config.ts';
 import type { ServerModule } from '../../src/context.ts';
 import { serverModules } from '../../src/modules.ts';
 
 /**
  * Nodes of one cluster in this process: one PostgreSQL, one NATS, and a data directory they
- * share for their secrets, as the nodes of a deployment share theirs.
+ * share for their secrets, as the nodes of a deployment share theirs. A node with `ownDataDir`
+ * gets a directory of its own holding a copy of the secrets.
  */
 export function clusterOf(storeUrl: string, eventsUrl: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillo-cluster-'));
   const nodes: QuilloServer[] = [];
+  const dirs = [dataDir];
   afterAll(async () => {
     for (const node of nodes) await node.close().catch(() => {});
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
+  const ownDir = () => {
+    loadSecrets(dataDir);
+    const dir = mkdtempSync(join(tmpdir(), 'quillo-node-'));
+    copyFileSync(join(dataDir, 'secrets.json'), join(dir, 'secrets.json'));
+    dirs.push(dir);
+    return dir;
+  };
   return {
     async node(
-      options: { eventsUrl?: string; modules?: readonly ServerModule[] } = {},
+      options: { eventsUrl?: string; modules?: readonly ServerModule[]; ownDataDir?: boolean } = {},
     ): Promise<QuilloServer> {
       const config = loadConfig({
         port: 0,
         host: '127.0.0.1',
-        dataDir,
+        dataDir: options.ownDataDir ? ownDir() : dataDir,
         quiet: true,
         storeUrl,
         eventsUrl: options.eventsUrl ?? eventsUrl,

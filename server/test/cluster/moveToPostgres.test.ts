@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../src/app.ts';
+import { copyFileContents } from '../../src/cluster/copyFileContents.ts';
 import { copyTables } from '../../src/cluster/copyTables.ts';
 import { loadConfig } from '../../src/config.ts';
 import { migrate } from '../../src/db/database.ts';
@@ -12,18 +13,21 @@ import { serverModules } from '../../src/modules.ts';
 import { postJson } from '../auth/http.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { rest } from '../rtdb/restClient.ts';
+import { pngBytes, upload, uploaded } from '../storage/fixtures.ts';
 import { clusterServicesPresent, type RunningPostgres, startPostgres } from './clusterServices.ts';
 
 const present = clusterServicesPresent();
 const postgres: RunningPostgres | null = present ? await startPostgres() : null;
 const dataDir = mkdtempSync(join(tmpdir(), 'quillo-move-'));
+const nodeDir = mkdtempSync(join(tmpdir(), 'quillo-moved-node-'));
 afterAll(() => {
   postgres?.remove();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(nodeDir, { recursive: true, force: true });
 });
 
 describe.skipIf(!present)('moving an embedded data directory into PostgreSQL', () => {
-  it('keeps accounts, the tree and analytics, and refuses to copy over data', async () => {
+  it('keeps accounts, the tree, analytics and stored files, and refuses to copy over data', async () => {
     const config = () => ({ port: 0, host: '127.0.0.1', dataDir, quiet: true });
     const embedded = await startServer(loadConfig(config()));
     const user = await signUpUser(embedded.url, 'mover');
@@ -37,21 +41,31 @@ describe.skipIf(!present)('moving an embedded data directory into PostgreSQL', (
       user.idToken,
     );
     expect(event.status).toBe(204);
+    const picture = pngBytes(3000, 9);
+    const stored = uploaded(
+      await upload(embedded.url, 'tweetImage/moved.png', picture, user.idToken),
+    );
     await embedded.close();
 
     const migrations = serverModules.flatMap((m) => m.migrations ?? []);
     const from = new SqliteStore(dataDir);
     const to = await PostgresStore.open((postgres as RunningPostgres).url);
     migrate(to, migrations);
-    const counts = copyTables(from, to);
+    let files = 0;
+    const counts = copyTables(from, to, () => {
+      files = copyFileContents(dataDir, from, to);
+    });
+    expect(files).toBe(1);
     expect(counts.get('auth_accounts')).toBe(1);
     expect(counts.get('analytics_events')).toBe(1);
     expect(() => copyTables(from, to)).toThrow(/already holds rows/);
     from.close();
     await to.close();
 
+    // A node elsewhere: only the secrets come along, the files are in the store now.
+    copyFileSync(join(dataDir, 'secrets.json'), join(nodeDir, 'secrets.json'));
     const node = await startServer(
-      loadConfig({ ...config(), storeUrl: (postgres as RunningPostgres).url }),
+      loadConfig({ ...config(), dataDir: nodeDir, storeUrl: (postgres as RunningPostgres).url }),
     );
     afterAll(() => node.close());
     const signIn = await postJson(node.url, '/auth/signIn', {
@@ -66,5 +80,9 @@ describe.skipIf(!present)('moving an embedded data directory into PostgreSQL', (
       description: 'kept',
       likeList: ['a'],
     });
+    const address = new URL(stored.downloadUrl);
+    const file = await fetch(`${node.url}${address.pathname}${address.search}`);
+    expect(file.status).toBe(200);
+    expect(Buffer.from(await file.arrayBuffer()).equals(Buffer.from(picture))).toBe(true);
   }, 60_000);
 });
