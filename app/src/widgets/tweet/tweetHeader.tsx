@@ -5,7 +5,9 @@ import { AppIcon } from '../appIcon.tsx';
 import { CircularImage } from '../circularImage.tsx';
 
 export const verifiedBlue = '#6085FF';
-export const handleGrey = '#9E9E9E';
+// The grey of handles and ages: the palette's light grey, darkened just enough to read on white
+// (4.6:1).
+export const handleGrey = '#757575';
 
 export function VerifiedBadge({ user, size = 15.8 }: { user: UserModel; size?: number }) {
   if (user.isVerified !== true) return null;

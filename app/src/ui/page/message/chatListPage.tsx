@@ -20,6 +20,7 @@ import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import { profileRoute } from '../../../widgets/newWidget/userTile.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
 import { customTitleText } from '../../../widgets/textHelpers.tsx';
+import { handleGrey } from '../../../widgets/tweet/tweetHeader.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { TextStyles } from '../../theme/theme.ts';
 import { openConversation } from './openConversation.ts';
@@ -151,7 +152,7 @@ function ConversationRow({
           <span
             style={{
               ...TextStyles.bodyMedium,
-              color: '#9E9E9E',
+              color: handleGrey,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -162,7 +163,7 @@ function ConversationRow({
             {lastMessagePreview(entry.message, partner)}
           </span>
         </span>
-        <span style={{ fontSize: 12, color: '#9E9E9E', alignSelf: 'flex-start' }}>
+        <span style={{ fontSize: 12, color: handleGrey, alignSelf: 'flex-start' }}>
           {Utility.getChatTime(entry.createdAt)}
         </span>
       </ListItemButton>

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { MAX_MESSAGE_LENGTH } from '@quillo/protocol/rtdb';
+import { handleGrey } from '../../../../widgets/tweet/tweetHeader.tsx';
 import { AppTheme } from '../../../theme/theme.ts';
 
 // Near the limit the field says how much room is left.
@@ -71,7 +72,7 @@ export function ChatInput({ text, onChanged, onSend, onPicture, uploadProgress }
           sx={{ flex: 1, fontSize: 16 }}
         />
         {text.length >= countFrom ? (
-          <span aria-live="polite" style={{ fontSize: 12, color: '#9E9E9E', marginLeft: 4 }}>
+          <span aria-live="polite" style={{ fontSize: 12, color: handleGrey, marginLeft: 4 }}>
             {MAX_MESSAGE_LENGTH - text.length}
           </span>
         ) : null}
