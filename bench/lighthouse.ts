@@ -38,6 +38,24 @@ function report(title: string, lhr: Result): void {
       (audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'metricSavings'),
   );
   for (const audit of failing) console.log(`  needs work: ${audit.title}`);
+  // Which elements a failing accessibility audit names, and the longest main-thread tasks.
+  for (const audit of failing) {
+    if (
+      audit.details?.type !== 'table' ||
+      lhr.categories.accessibility?.auditRefs.every((ref) => ref.id !== audit.id)
+    )
+      continue;
+    for (const item of audit.details.items.slice(0, 3)) {
+      const node = item.node;
+      if (typeof node === 'object' && node !== null && 'snippet' in node)
+        console.log(`    ${String(node.snippet)}`);
+    }
+  }
+  const longTasks = lhr.audits['long-tasks']?.details;
+  if (longTasks?.type === 'table') {
+    const durations = longTasks.items.map((item) => Math.round(Number(item.duration)));
+    console.log(`  long tasks (ms): ${durations.slice(0, 10).join(', ')}`);
+  }
 }
 
 /** Signs the demo user in through the app, as a person would. */
