@@ -17,7 +17,8 @@ function encodeKey(key: string): string {
   return `${INTEGER_TAG}${order}${String(key.length).padStart(3, '0')}${key}`;
 }
 
-function decodeKey(encoded: string): string {
+/** The key of one encoded segment (without its leading separator). */
+export function decodeKey(encoded: string): string {
   return encoded.charAt(0) === INTEGER_TAG ? encoded.slice(INTEGER_HEAD) : encoded.slice(1);
 }
 
@@ -29,8 +30,13 @@ export function encodePath(segments: readonly string[]): string {
 
 /** The keys of an encoded path (or of the part of one after its parent's encoding). */
 export function decodePath(encoded: string): string[] {
+  return encodedSegments(encoded).map(decodeKey);
+}
+
+/** The encoded segments of an encoded path, each without its separator: for `decodeKey`. */
+export function encodedSegments(encoded: string): string[] {
   if (encoded === '') return [];
-  return encoded.slice(1).split(SEPARATOR).map(decodeKey);
+  return encoded.slice(1).split(SEPARATOR);
 }
 
 /** The first encoded path after every path of the subtree at `encoded` (exclusive bound). */

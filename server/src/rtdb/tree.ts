@@ -84,15 +84,27 @@ export function exportValue(tree: StoredTree | null): JsonValue {
     return list;
   }
   const result: { [key: string]: JsonValue } = {};
-  for (const key of keys.sort(compareKeys)) {
-    Object.defineProperty(result, key, {
-      value: exportValue(tree[key] as StoredTree),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+  for (const key of sortedKeys(keys)) {
+    const member = exportValue(tree[key] as StoredTree);
+    // "__proto__" assigned would set the prototype instead of adding a member.
+    if (key === '__proto__') {
+      Object.defineProperty(result, key, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else result[key] = member;
   }
   return result;
+}
+
+/** Keys in delivery order; those read from the store mostly come in that order already. */
+function sortedKeys(keys: string[]): string[] {
+  for (let i = 1; i < keys.length; i++) {
+    if (compareKeys(keys[i - 1] as string, keys[i] as string) > 0) return keys.sort(compareKeys);
+  }
+  return keys;
 }
 
 export function storedEqual(a: StoredTree | null, b: StoredTree | null): boolean {

@@ -1,6 +1,9 @@
 import { compareKeys, nextPushKey } from '@quillo/protocol/rtdb';
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../../src/db/database.ts';
+import { SqliteStore } from '../../src/db/sqliteStore.ts';
 import { decodePath, encodePath } from '../../src/rtdb/pathCodec.ts';
+import { rtdbMigrations, TreeStore } from '../../src/rtdb/store.ts';
 import { exportValue, toStored } from '../../src/rtdb/tree.ts';
 
 describe('stored values', () => {
@@ -77,5 +80,37 @@ describe('push keys', () => {
     const back = nextPushKey(same.state, 5, Array(12).fill(0));
     expect(first.key < same.key && same.key < back.key).toBe(true);
     expect([first.key, same.key, back.key].every((key) => key.length === 20)).toBe(true);
+  });
+});
+
+describe('the tree store', () => {
+  it('reads back every kind of leaf and branch as written', () => {
+    const db = new SqliteStore(null);
+    migrate(db, rtdbMigrations);
+    const store = new TreeStore(db);
+    const written = {
+      texts: {
+        plain: 'a',
+        empty: '',
+        quoted: 'say "hi"',
+        slash: 'a\\b',
+        lines: 'a\nb',
+        emoji: '😀',
+      },
+      numbers: { negative: -1.5, zero: 0, large: 1e21, small: 5e-7 },
+      flags: { yes: true, no: false },
+      '10': { '2': 'x', '07': 'y', b: { deep: { er: 1 } } },
+      ['__proto__']: { x: 1 },
+      z: 'last',
+    };
+    const tree = toStored(JSON.parse(JSON.stringify(written)), 1);
+    store.write(['node'], tree);
+    expect(JSON.stringify(exportValue(store.read(['node'])))).toBe(
+      JSON.stringify(exportValue(tree)),
+    );
+    expect(store.read(['node', 'texts', 'quoted'])).toBe('say "hi"');
+    expect(store.read(['node', 'numbers', 'negative'])).toBe(-1.5);
+    expect(JSON.stringify(exportValue(store.read(['node'])))).toContain('"__proto__":{"x":1}');
+    db.close();
   });
 });
