@@ -154,6 +154,20 @@ export class RealtimeDatabase {
     });
   }
 
+  /** As `get`, with the value as JSON text: a large node is written out from its rows. */
+  getJson(identity: Identity | null, path: string, done: Done<string>): void {
+    this.enqueue(identity, done, () => {
+      const segments = segmentsOf(path);
+      if (!this.canRead(identity, segments)) throw permissionDenied();
+      const viewer = viewerOf(identity);
+      const json =
+        viewer === null || !mayHoldPrivate(segments)
+          ? this.store.readJson(segments)
+          : JSON.stringify(visibleValue(viewer, segments, exportValue(this.store.read(segments))));
+      return () => done({ ok: true, value: json });
+    });
+  }
+
   /** Replaces the value at a path; answers with the value as stored. */
   set(identity: Identity | null, path: string, value: JsonValue, done: Done<JsonValue>): void {
     this.enqueue(identity, done, () => {

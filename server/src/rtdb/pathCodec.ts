@@ -3,7 +3,7 @@ import { integerKey } from '@quillo/protocol/rtdb';
 // Stored paths sort in the order children are delivered: a segment starts with SEPARATOR, then
 // a tag (integer keys before text keys), then an order-preserving form of the key. Keys never
 // hold control characters, so these markers cannot collide with key text.
-const SEPARATOR = '\u0001';
+export const SEPARATOR = '\u0001';
 const INTEGER_TAG = '\u0002';
 const TEXT_TAG = '\u0003';
 const INTEGER_OFFSET = 2 ** 31;

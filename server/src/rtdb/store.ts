@@ -1,6 +1,7 @@
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
-import { decodeKey, decodePath, encodedSegments, encodePath, subtreeEnd } from './pathCodec.ts';
-import { newStoredObject, type StoredObject, type StoredTree } from './tree.ts';
+import { jsonOfRows, parseLeaf, treeOfRows } from './leafRows.ts';
+import { decodePath, encodePath, subtreeEnd } from './pathCodec.ts';
+import type { StoredTree } from './tree.ts';
 
 export const rtdbMigrations: readonly Migration[] = [
   {
@@ -74,6 +75,16 @@ export class TreeStore {
     return treeOfRows(rows, prefix.length);
   }
 
+  /** The value at a path as clients receive it, as JSON text, built straight from its rows. */
+  readJson(segments: readonly string[]): string {
+    const prefix = encodePath(segments);
+    const rows = this.selectRange.all(prefix, subtreeEnd(prefix));
+    if (rows.length === 0) return 'null';
+    const first = rows[0] as { path: string; value: string };
+    if (first.path === prefix) return first.value;
+    return jsonOfRows(rows, prefix.length);
+  }
+
   /** Replaces the value at a path; null removes it. Leaves above the path give way. */
   write(segments: readonly string[], tree: StoredTree | null): void {
     const prefix = encodePath(segments);
@@ -145,47 +156,4 @@ export class TreeStore {
   forgetTransactionsBefore(time: number): void {
     this.pruneTransactions.run(time);
   }
-}
-
-/**
- * The tree of the leaf rows below a node (`prefixLength`: the length of its encoded path).
- * Rows come in path order, so a row mostly shares its parents with the row before: the open
- * branch is kept, and only the segments where a row leaves it are decoded.
- */
-function treeOfRows(rows: readonly { path: string; value: string }[], prefixLength: number) {
-  const root = newStoredObject();
-  const openSegments: string[] = [];
-  const openNodes: StoredObject[] = [root];
-  for (const row of rows) {
-    const parts = encodedSegments(row.path.slice(prefixLength));
-    const last = parts.length - 1;
-    let depth = 0;
-    while (depth < last && depth < openSegments.length && openSegments[depth] === parts[depth])
-      depth++;
-    openSegments.length = depth;
-    openNodes.length = depth + 1;
-    let node = openNodes[depth] as StoredObject;
-    for (; depth < last; depth++) {
-      const part = parts[depth] as string;
-      const key = decodeKey(part);
-      let next = node[key];
-      if (next === undefined || typeof next !== 'object') {
-        next = newStoredObject();
-        node[key] = next;
-      }
-      node = next;
-      openSegments.push(part);
-      openNodes.push(node);
-    }
-    node[decodeKey(parts[last] as string)] = parseLeaf(row.value);
-  }
-  return root;
-}
-
-/** A stored leaf, as JSON: plain texts and numbers, by far the most common, skip the parser. */
-function parseLeaf(json: string): Primitive {
-  const head = json.charCodeAt(0);
-  if (head === 34 /* " */ && !json.includes('\\')) return json.slice(1, -1);
-  if ((head >= 48 && head <= 57) || head === 45 /* - */) return Number(json);
-  return JSON.parse(json) as Primitive;
 }

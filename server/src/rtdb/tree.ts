@@ -62,6 +62,10 @@ export function toStored(value: JsonValue, depth: number, where = ''): StoredTre
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 
+export function isArrayIndex(key: string): boolean {
+  return ARRAY_INDEX.test(key);
+}
+
 /**
  * The value as clients receive it: an object whose keys are all array indexes comes back as a
  * list when more than half of its slots are filled, with null in the gaps.
@@ -72,7 +76,7 @@ export function exportValue(tree: StoredTree | null): JsonValue {
   let maxIndex = -1;
   let allIndexes = true;
   for (const key of keys) {
-    if (!ARRAY_INDEX.test(key)) {
+    if (!isArrayIndex(key)) {
       allIndexes = false;
       break;
     }

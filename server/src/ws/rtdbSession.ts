@@ -23,10 +23,10 @@ export class RtdbSession {
     const identity = this.identity();
     switch (message.t) {
       case 'get':
-        this.database.get(
+        this.database.getJson(
           identity,
           message.path,
-          this.reply(message.id, (value) => ({ t: 'ok', id: message.id, value })),
+          this.reply(message.id, (json) => `{"t":"ok","id":${message.id},"value":${json}}`),
         );
         return;
       case 'set':
@@ -117,16 +117,19 @@ export class RtdbSession {
     this.database.unlisten(listener);
   }
 
+  /** `success` gives the answer, or its JSON text where the value already is text. */
   private reply<T>(
     id: number,
-    success: (value: T) => ServerMessage,
+    success: (value: T) => ServerMessage | string,
   ): (outcome: Outcome<T>) => void {
     return (outcome) => {
-      this.send(
-        outcome.ok
-          ? success(outcome.value)
-          : { t: 'fail', id, code: outcome.code, message: outcome.message },
-      );
+      if (!outcome.ok) {
+        this.send({ t: 'fail', id, code: outcome.code, message: outcome.message });
+        return;
+      }
+      const answer = success(outcome.value);
+      if (typeof answer === 'string') this.sendText(answer);
+      else this.send(answer);
     };
   }
 }

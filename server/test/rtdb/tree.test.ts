@@ -100,6 +100,8 @@ describe('the tree store', () => {
       numbers: { negative: -1.5, zero: 0, large: 1e21, small: 5e-7 },
       flags: { yes: true, no: false },
       '10': { '2': 'x', '07': 'y', b: { deep: { er: 1 } } },
+      list: ['a', { in: 'b' }],
+      sparse: { '0': 'a', '3': 'd' },
       ['__proto__']: { x: 1 },
       z: 'last',
     };
@@ -108,6 +110,17 @@ describe('the tree store', () => {
     expect(JSON.stringify(exportValue(store.read(['node'])))).toBe(
       JSON.stringify(exportValue(tree)),
     );
+    const asText = store.readJson(['node']);
+    expect(JSON.parse(asText)).toEqual(exportValue(tree));
+    expect(asText).toContain('"__proto__":{"x":1}');
+    expect(asText).toContain('"texts":{"emoji":"😀","empty":"","lines":"a\\nb"');
+    expect(JSON.parse(store.readJson(['node', '10']))).toEqual({
+      '2': 'x',
+      '07': 'y',
+      b: { deep: { er: 1 } },
+    });
+    expect(store.readJson(['node', 'numbers', 'large'])).toBe('1e+21');
+    expect(store.readJson(['node', 'missing'])).toBe('null');
     expect(store.read(['node', 'texts', 'quoted'])).toBe('say "hi"');
     expect(store.read(['node', 'numbers', 'negative'])).toBe(-1.5);
     expect(JSON.stringify(exportValue(store.read(['node'])))).toContain('"__proto__":{"x":1}');
