@@ -30,6 +30,12 @@ step('typecheck app', 'npx', ['tsc', '-p', 'app']);
 step('typecheck end-to-end tests', 'npx', ['tsc', '-p', 'e2e']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
+// The cluster tests start PostgreSQL and NATS of their own; on Debian they are installed when
+// missing. Elsewhere those tests say they skip, unless QUILLO_REQUIRE_CLUSTER makes that a failure.
+if (spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0) {
+  step('PostgreSQL and NATS for the cluster tests', 'bash', ['scripts/ensureClusterServices.sh']);
+}
+
 // Unit, behaviour and screen tests.
 const scratch = mkdtempSync(join(tmpdir(), 'quillo-test-'));
 const report = join(scratch, 'vitest.json');
