@@ -10,6 +10,7 @@ import { useNavigator } from '../../../../helper/navigator/navigatorContext.tsx'
 import { settings } from '../../../../helper/settings.ts';
 import { Utility } from '../../../../helper/utility.ts';
 import type { ComposeAttachment } from '../../../../state/compose/submitTweet.ts';
+import { ImageFileInputs } from '../../../../widgets/imageFileInputs.tsx';
 import type { CelebrateOption } from './celebrateOption.ts';
 import { CelebrationSheet } from './celebrationSheet.tsx';
 import { TweetCounterRing } from './tweetCounterRing.tsx';
@@ -106,23 +107,7 @@ export function ComposeBottomIconWidget({
           </>
         ) : null}
       </div>
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="gallery-input"
-        onChange={picked}
-      />
-      <input
-        ref={camera}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        hidden
-        data-testid="camera-input"
-        onChange={picked}
-      />
+      <ImageFileInputs camera={camera} gallery={gallery} onChange={picked} />
       <TweetCounterRing length={text.length} />
     </div>
   );

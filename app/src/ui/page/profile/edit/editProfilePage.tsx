@@ -32,11 +32,26 @@ function useFileUrl(file: File | undefined): string | undefined {
   return file === undefined ? undefined : url;
 }
 
-const cameraButton = {
-  backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  color: '#FFFFFF',
-  '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-} as const;
+/** The camera button centred over a picture that it changes. */
+function ChangePictureButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        backgroundColor: 'rgba(0, 0, 0, 0.45)',
+        color: '#FFFFFF',
+        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+      }}
+    >
+      <PhotoCameraOutlinedIcon />
+    </IconButton>
+  );
+}
 
 /** The signed-in user's own profile: pictures, name, bio, industry, location, date of birth. */
 function EditProfileView() {
@@ -114,19 +129,7 @@ function EditProfileView() {
             alt=""
             style={{ display: 'block', width: '100%', height: 180, objectFit: 'cover' }}
           />
-          <IconButton
-            aria-label="Change banner"
-            onClick={() => pick(setBanner)}
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              ...cameraButton,
-            }}
-          >
-            <PhotoCameraOutlinedIcon />
-          </IconButton>
+          <ChangePictureButton label="Change banner" onClick={() => pick(setBanner)} />
           <div
             style={{
               position: 'absolute',
@@ -145,19 +148,7 @@ function EditProfileView() {
               alt=""
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             />
-            <IconButton
-              aria-label="Change profile picture"
-              onClick={() => pick(setImage)}
-              sx={{
-                position: 'absolute',
-                left: '50%',
-                top: '50%',
-                transform: 'translate(-50%, -50%)',
-                ...cameraButton,
-              }}
-            >
-              <PhotoCameraOutlinedIcon />
-            </IconButton>
+            <ChangePictureButton label="Change profile picture" onClick={() => pick(setImage)} />
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 32px' }}>

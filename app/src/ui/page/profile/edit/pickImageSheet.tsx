@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { type ChangeEvent, useRef } from 'react';
 import { Utility } from '../../../../helper/utility.ts';
+import { ImageFileInputs } from '../../../../widgets/imageFileInputs.tsx';
 import { SheetFrame, useCloseOverlay } from '../../../../widgets/tweet/sheetFrame.tsx';
 import { pictureProblem } from './editProfileRules.ts';
 
@@ -37,23 +38,7 @@ export function PickImageSheet({ onPicked }: { onPicked: (file: File) => void })
           </Button>
         </div>
       </div>
-      <input
-        ref={camera}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        hidden
-        data-testid="camera-input"
-        onChange={picked}
-      />
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="gallery-input"
-        onChange={picked}
-      />
+      <ImageFileInputs camera={camera} gallery={gallery} onChange={picked} />
     </SheetFrame>
   );
 }
