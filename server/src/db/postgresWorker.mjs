@@ -11,93 +11,171 @@ pg.types.setTypeParser(20, (text) => Number(text));
 const setup = workerData;
 const flag = new Int32Array(setup.signal);
 
-/** @type {Map<string, {client: pg.Client | null, lost: boolean, inTransaction: boolean, queue: Promise<void>}>} */
+/**
+ * @typedef {{
+ *   client: pg.Client | null,
+ *   connecting: boolean,
+ *   lost: boolean,
+ *   inTransaction: boolean,
+ *   waiting: object[],
+ *   replies: Promise<void>,
+ * }} Connection
+ */
+/** @type {Map<string, Connection>} */
 const connections = new Map();
 
 function connectionOf(name) {
   let connection = connections.get(name);
   if (connection === undefined) {
-    connection = { client: null, lost: false, inTransaction: false, queue: Promise.resolve() };
+    connection = {
+      client: null,
+      connecting: false,
+      lost: false,
+      inTransaction: false,
+      waiting: [],
+      replies: Promise.resolve(),
+    };
     connections.set(name, connection);
   }
   return connection;
 }
 
-async function clientOf(connection) {
-  if (connection.client !== null) return connection.client;
+// Statements go out without waiting for the answers of those before them (pipeline mode):
+// a transaction's many small writes cost one trip to the server, not one each. PostgreSQL
+// still runs them one after the other, and once one fails the rest of its transaction fail.
+function newClient(connection) {
   const client = new pg.Client({
     connectionString: setup.url,
     connectionTimeoutMillis: setup.timeoutMs,
     statement_timeout: setup.timeoutMs,
     application_name: 'quillo',
+    pipeline: true,
   });
   client.on('error', () => {
-    if (connection.client === client) {
-      connection.client = null;
-      if (connection.inTransaction) connection.lost = true;
-    }
+    if (connection.client === client) dropClient(connection);
   });
-  try {
-    await client.connect();
-  } catch (error) {
-    await client.end().catch(() => {});
-    throw error;
-  }
-  connection.client = client;
   return client;
 }
 
-async function execute(request) {
-  const connection = connectionOf(request.connection);
-  const head = request.sql.trimStart().slice(0, 8).toUpperCase();
-  try {
-    if (connection.lost) {
-      // The transaction died with its connection; only the caller's rollback clears that.
-      if (head.startsWith('ROLLBACK')) {
-        connection.lost = false;
-        connection.inTransaction = false;
-        return { id: request.id, ok: true, rows: [], changes: 0, command: 'ROLLBACK' };
-      }
-      return { id: request.id, ok: false, unavailable: true, message: 'connection lost' };
+/** The connection is gone; a transaction open on it is gone as well. */
+function dropClient(connection) {
+  connection.client?.end().catch(() => {});
+  connection.client = null;
+  if (connection.inTransaction) connection.lost = true;
+  connection.inTransaction = false;
+}
+
+function failure(request, message, unavailable, code) {
+  return { id: request.id, ok: false, unavailable, message, code };
+}
+
+/** Sends what waits on `connection`, in order, connecting first when needed. */
+function pump(connection) {
+  while (connection.waiting.length > 0) {
+    if (connection.client === null && !connection.lost) {
+      if (!connection.connecting) connect(connection);
+      return;
     }
-    const client = await clientOf(connection);
-    const result = await client.query({ text: request.sql, values: request.params });
-    if (head.startsWith('BEGIN')) connection.inTransaction = true;
-    else if (head.startsWith('COMMIT') || head.startsWith('ROLLBACK'))
-      connection.inTransaction = false;
-    const last = Array.isArray(result) ? result[result.length - 1] : result;
-    return {
-      id: request.id,
-      ok: true,
-      rows: last?.rows ?? [],
-      changes: last?.rowCount ?? 0,
-      command: last?.command ?? '',
-    };
-  } catch (error) {
-    const code = typeof error?.code === 'string' ? error.code : undefined;
-    const message = error instanceof Error ? error.message : String(error);
-    // No SQLSTATE, or a connection, shutdown or resource class: the server is out of reach.
-    const broken = connection.client === null || code === undefined || /^(08|57|53)/.test(code);
-    if (broken) {
-      await connection.client?.end().catch(() => {});
-      connection.client = null;
-      if (connection.inTransaction) connection.lost = true;
-    }
-    return { id: request.id, ok: false, unavailable: broken, message, code };
+    if (connection.connecting) return;
+    const request = connection.waiting.shift();
+    answer(connection, request, submit(connection, request));
   }
+}
+
+function connect(connection) {
+  connection.connecting = true;
+  const client = newClient(connection);
+  client.connect().then(
+    () => {
+      connection.connecting = false;
+      connection.client = client;
+      pump(connection);
+    },
+    (error) => {
+      connection.connecting = false;
+      client.end().catch(() => {});
+      // Everything waiting fails; the next statement tries again.
+      const message = error instanceof Error ? error.message : String(error);
+      for (const request of connection.waiting.splice(0)) {
+        answer(connection, request, Promise.resolve(failure(request, message, true)));
+      }
+    },
+  );
+}
+
+/** Statements with parameters are parsed and planned once per connection, by name. */
+const names = new Map();
+const MAX_NAMED = 1000;
+
+function statementName(sql) {
+  let name = names.get(sql);
+  if (name === undefined && names.size < MAX_NAMED) {
+    name = `quillo_${names.size + 1}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
+/** Puts one statement on the wire; the promise settles with its reply. */
+function submit(connection, request) {
+  const head = request.sql.trimStart().slice(0, 8).toUpperCase();
+  const ends = head.startsWith('COMMIT') || head.startsWith('ROLLBACK');
+  if (connection.lost) {
+    // The transaction died with its connection; only the caller's rollback clears that.
+    if (head.startsWith('ROLLBACK')) {
+      connection.lost = false;
+      return Promise.resolve({
+        id: request.id,
+        ok: true,
+        rows: [],
+        changes: 0,
+        command: 'ROLLBACK',
+      });
+    }
+    return Promise.resolve(failure(request, 'connection lost', true));
+  }
+  const client = connection.client;
+  if (head.startsWith('BEGIN')) connection.inTransaction = true;
+  else if (ends) connection.inTransaction = false;
+  const name = request.params.length > 0 ? statementName(request.sql) : undefined;
+  return client.query({ name, text: request.sql, values: request.params }).then(
+    (result) => {
+      const last = Array.isArray(result) ? result[result.length - 1] : result;
+      return {
+        id: request.id,
+        ok: true,
+        rows: last?.rows ?? [],
+        changes: last?.rowCount ?? 0,
+        command: last?.command ?? '',
+      };
+    },
+    (error) => {
+      const code = typeof error?.code === 'string' ? error.code : undefined;
+      const message = error instanceof Error ? error.message : String(error);
+      // No SQLSTATE, or a connection, shutdown or resource class: the server is out of reach.
+      const broken = connection.client !== client || code === undefined || /^(08|57|53)/.test(code);
+      if (broken && connection.client === client) dropClient(connection);
+      return failure(request, message, broken, code);
+    },
+  );
+}
+
+/** Replies go back in the order the statements came. */
+function answer(connection, request, reply) {
+  connection.replies = connection.replies.then(async () => {
+    const message = await reply;
+    if (request.sync) {
+      setup.syncReplies.postMessage(message);
+      Atomics.store(flag, 0, 1);
+      Atomics.notify(flag, 0);
+    } else {
+      setup.asyncReplies.postMessage(message);
+    }
+  });
 }
 
 setup.requests.on('message', (request) => {
   const connection = connectionOf(request.connection);
-  // One statement at a time per connection, in the order they were sent.
-  connection.queue = connection.queue.then(async () => {
-    const reply = await execute(request);
-    if (request.sync) {
-      setup.syncReplies.postMessage(reply);
-      Atomics.store(flag, 0, 1);
-      Atomics.notify(flag, 0);
-    } else {
-      setup.asyncReplies.postMessage(reply);
-    }
-  });
+  connection.waiting.push(request);
+  pump(connection);
 });

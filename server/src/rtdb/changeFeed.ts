@@ -23,6 +23,9 @@ const SUBJECT = 'quillo.rtdb.changes';
 const MAX_INLINE_CHARS = 256 * 1024;
 const LOG_MEMORY_MS = 60 * 60 * 1000;
 const SAFETY_POLL_MS = 1_000;
+const INSERT = 'INSERT INTO rtdb_changes (seq, changes, at) VALUES (?, ?, ?)';
+// The newest entry stays: a node that starts counts from it.
+const PRUNE = 'DELETE FROM rtdb_changes WHERE at < ? AND seq < (SELECT MAX(seq) FROM rtdb_changes)';
 
 interface WireChange {
   p: string[];
@@ -69,13 +72,14 @@ export class ChangeFeed {
   private inTurn = false;
   private pending: Change[] = [];
   private turnSeq: number | null = null;
+  /** The running batch's changes as logged, published as they are once it commits. */
+  private turnText = '';
   private stale = false;
   private readonly waiting: FeedMessage[] = [];
   private readonly lastSeq: SqlStatement<[], { seq: number | null }>;
   private readonly since: SqlStatement<[number], { seq: number; changes: string }>;
   private readonly oldest: SqlStatement<[], { seq: number | null }>;
-  private readonly insert: SqlStatement<[number, string, number]>;
-  private readonly prune: SqlStatement<[number]>;
+  private readonly db: SqlStore;
   private readonly unsubscribe: () => void;
   private readonly timer: NodeJS.Timeout;
 
@@ -87,11 +91,7 @@ export class ChangeFeed {
     this.lastSeq = db.prepare('SELECT MAX(seq) AS seq FROM rtdb_changes');
     this.since = db.prepare('SELECT seq, changes FROM rtdb_changes WHERE seq > ? ORDER BY seq');
     this.oldest = db.prepare('SELECT MIN(seq) AS seq FROM rtdb_changes');
-    this.insert = db.prepare('INSERT INTO rtdb_changes (seq, changes, at) VALUES (?, ?, ?)');
-    // The newest entry stays: the next number is counted from it.
-    this.prune = db.prepare(
-      'DELETE FROM rtdb_changes WHERE at < ? AND seq < (SELECT MAX(seq) FROM rtdb_changes)',
-    );
+    this.db = db;
     this.applied = this.lastSeq.get()?.seq ?? 0;
     this.unsubscribe = bus.subscribe(SUBJECT, (text) => this.onMessage(text));
     bus.onReconnect(() => this.catchUp());
@@ -125,13 +125,18 @@ export class ChangeFeed {
     this.pending.push(...changes);
   }
 
-  /** Logs the batch's changes under its number, still inside the batch's transaction. */
+  /**
+   * Logs the batch's changes under its number, still inside the batch's transaction. The turn
+   * began by reading the log to its end, so the number follows the last one this node applied;
+   * nothing waits for the statements' answers, the commit comes after them.
+   */
   endTurn(now: number): void {
     if (this.pending.length === 0) return;
-    const seq = (this.lastSeq.get()?.seq ?? 0) + 1;
-    this.insert.run(seq, encode(this.pending), now);
+    const seq = this.applied + 1;
+    this.turnText = encode(this.pending);
+    this.db.pipeline(INSERT, [seq, this.turnText, now]);
     this.turnSeq = seq;
-    if (seq % 1000 === 0) this.prune.run(now - LOG_MEMORY_MS);
+    if (seq % 1000 === 0) this.db.pipeline(PRUNE, [now - LOG_MEMORY_MS]);
   }
 
   /** The batch is durable: the other nodes hear of it. */
@@ -139,7 +144,7 @@ export class ChangeFeed {
     const seq = this.turnSeq;
     if (seq !== null) {
       this.applied = seq;
-      const changes = encode(this.pending);
+      const changes = this.turnText;
       const message: FeedMessage = changes.length <= MAX_INLINE_CHARS ? { seq, changes } : { seq };
       try {
         this.bus.publish(SUBJECT, JSON.stringify(message));
@@ -172,6 +177,7 @@ export class ChangeFeed {
     this.inTurn = false;
     this.pending = [];
     this.turnSeq = null;
+    this.turnText = '';
     const waiting = this.waiting.splice(0);
     for (const message of waiting) this.take(message);
   }

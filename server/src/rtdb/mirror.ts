@@ -42,10 +42,28 @@ function replaceAt(
     copy = newStoredObject();
     if (base !== null) Object.assign(copy, base);
   }
-  if (next === null) delete copy[key];
-  else copy[key] = next;
+  if (next !== null) {
+    copy[key] = next;
+    return copy;
+  }
+  delete copy[key];
   for (const _ in copy) return copy;
   return null;
+}
+
+/** Where `key` goes among `sorted` (keys in delivery order): the count of keys before it. */
+function rankOf(sorted: readonly string[], key: string): number {
+  let low = 0;
+  let high = sorted.length;
+  // Generated keys grow with time: a new one mostly goes last.
+  const last = sorted[high - 1];
+  if (last !== undefined && compareKeys(last, key) < 0) return high;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareKeys(sorted[middle] as string, key) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
@@ -55,6 +73,11 @@ function replaceAt(
  */
 export class Mirror implements TreeReader {
   private readonly roots = new Map<string, Root>();
+  /**
+   * The keys of nodes asked for a previous sibling, in delivery order. A node that changes in
+   * place (a root's own object) keeps its list in step; every other node never changes.
+   */
+  private readonly sortedKeys = new WeakMap<StoredObject, string[]>();
 
   /** Keeps the subtree at `segments` from now on; `load` reads it when nothing covers it yet. */
   retain(segments: readonly string[], load: () => StoredTree | null): void {
@@ -98,13 +121,13 @@ export class Mirror implements TreeReader {
     if (cover === undefined) throw new Error(`The mirror holds nothing at "${parent.join('/')}"`);
     const node = descend(cover.tree, parent.slice(cover.segments.length));
     if (node === null || typeof node !== 'object') return null;
-    let previous: string | null = null;
-    for (const other of Object.keys(node)) {
-      if (compareKeys(other, key) < 0 && (previous === null || compareKeys(other, previous) > 0)) {
-        previous = other;
-      }
+    let sorted = this.sortedKeys.get(node);
+    if (sorted === undefined) {
+      sorted = Object.keys(node).sort(compareKeys);
+      this.sortedKeys.set(node, sorted);
     }
-    return previous;
+    const rank = rankOf(sorted, key);
+    return rank === 0 ? null : (sorted[rank - 1] as string);
   }
 
   /** Moves the kept subtrees forward; the returned function puts them back as they were. */
@@ -124,9 +147,13 @@ export class Mirror implements TreeReader {
             undo.push(() => {
               if (had) own[key] = was as StoredTree;
               else delete own[key];
+              this.sortedKeys.delete(own);
             });
           }
           const next = replaceAt(own, rest, tree, 0, !root.shared);
+          if (next === own && own !== null && typeof own === 'object' && key !== undefined) {
+            this.keepSorted(own, key);
+          }
           root.shared = rest.length === 0;
           root.tree = next;
         } else if (startsWith(root.segments, segments)) {
@@ -142,6 +169,17 @@ export class Mirror implements TreeReader {
         root.shared = shared;
       }
     };
+  }
+
+  /** After `key` of `node` changed in place: its sorted keys, if kept, follow. */
+  private keepSorted(node: StoredObject, key: string): void {
+    const sorted = this.sortedKeys.get(node);
+    if (sorted === undefined) return;
+    const rank = rankOf(sorted, key);
+    const listed = sorted[rank] === key;
+    const present = Object.hasOwn(node, key);
+    if (present && !listed) sorted.splice(rank, 0, key);
+    else if (!present && listed) sorted.splice(rank, 1);
   }
 
   /** Every kept subtree, for reloading them all. */

@@ -1,3 +1,4 @@
+import { compareKeys } from '@quillo/protocol/rtdb';
 import { describe, expect, it } from 'vitest';
 import { Mirror } from '../../src/rtdb/mirror.ts';
 import { exportValue, type StoredTree, toStored } from '../../src/rtdb/tree.ts';
@@ -41,5 +42,42 @@ describe('the mirror of watched subtrees', () => {
     mirror.release(['t']);
     expect(mirror.covers(['t', 'x'])).toBe(true);
     expect(mirror.covers(['t', '9'])).toBe(false);
+  });
+
+  it('tells the previous key while children come and go in place, and after an undo', () => {
+    const mirror = new Mirror();
+    mirror.retain(['t'], () => stored({ m: 1 }));
+    // Kept aside: reading the root from the mirror would hand it out and stop the changes in place.
+    const present = new Set(['m']);
+    const expectPrevious = (key: string) => {
+      const before = [...present].filter((k) => compareKeys(k, key) < 0).sort(compareKeys);
+      expect(mirror.previousSiblingKey(['t'], key)).toBe(before.at(-1) ?? null);
+    };
+    const steps: [string, StoredTree | null][] = [
+      ['-Nb', 1],
+      ['7', 1],
+      ['-Na', 1],
+      ['10', 1],
+      ['m', null],
+      ['-Nc', 1],
+      ['7', null],
+    ];
+    for (const [key, tree] of steps) {
+      // Asked before the change, so that the sorted keys are kept and must follow it.
+      mirror.previousSiblingKey(['t'], key);
+      mirror.apply([{ segments: ['t', key], tree }]);
+      if (tree === null) present.delete(key);
+      else present.add(key);
+      for (const probe of ['-N', '-Nb', '0', '8', '10', 'z']) expectPrevious(probe);
+    }
+    const undo = mirror.apply([
+      { segments: ['t', '-Na'], tree: null },
+      { segments: ['t', '-Nd'], tree: 1 },
+    ]);
+    undo();
+    for (const probe of ['-Nb', '-Ne', '11']) expectPrevious(probe);
+    expect(Object.keys(exportValue(mirror.read(['t'])) as object).sort()).toEqual(
+      [...present].sort(),
+    );
   });
 });
