@@ -12,6 +12,7 @@ import {
   textModelFileSchema,
   textModelSettings,
 } from './services/assistant/textModelSettings.ts';
+import { DEFAULT_CHUNK_BYTES } from './storage/storeContents.ts';
 
 /** Secrets are generated into the data directory on first start and never logged. */
 const secretsSchema = z.object({
@@ -70,6 +71,8 @@ export interface ServerConfig {
   androidPackageName: string;
   storageBucket: string;
   maxUploadBytes: number;
+  /** With a PostgreSQL store, stored files are written and read in chunks of this many bytes. */
+  storageChunkBytes: number;
   remoteConfig: Record<string, string>;
   /** Null: Google sign-in is not configured and ends as cancelled. */
   googleOidc: GoogleOidcSettings | null;
@@ -180,6 +183,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     androidPackageName: file.androidPackageName ?? 'app.quillo',
     storageBucket: file.storageBucket ?? 'quillo.appspot.com',
     maxUploadBytes: file.maxUploadBytes ?? 10 * 1024 * 1024,
+    storageChunkBytes: DEFAULT_CHUNK_BYTES,
     remoteConfig: file.remoteConfig ?? {},
     googleOidc: googleOidcSettings(env, file.googleOidc),
     textModel: textModelSettings(env, file.textModel),

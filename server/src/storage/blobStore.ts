@@ -1,13 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { type Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { SqlStore } from '../db/database.ts';
+import { type Contents, checkedFileId } from './contents.ts';
 import { IMAGE_HEAD_BYTES, sniffImageType } from './imageType.ts';
 import { StorageFailure } from './storageFailure.ts';
+import { awaitedStore, contentsInStore, DEFAULT_CHUNK_BYTES } from './storeContents.ts';
 
 export interface ReceivedFile {
   tempPath: string;
@@ -15,8 +17,6 @@ export interface ReceivedFile {
   sha256: string;
   contentType: string;
 }
-
-const FILE_ID = /^[0-9a-f]{32}$/;
 
 /** Checks the bytes as they pass: the size limit, and an image signature at the start. */
 class ImageGate extends Transform {
@@ -63,19 +63,6 @@ function notAnImage(): StorageFailure {
   );
 }
 
-export function checkedFileId(id: string): string {
-  if (!FILE_ID.test(id)) throw new Error(`not a stored file id: ${id}`);
-  return id;
-}
-
-/** Where the contents of kept files live. */
-interface Contents {
-  keep(tempPath: string, id: string): Promise<void>;
-  remove(id: string): Promise<void>;
-  /** The whole content, readable even when the file is removed meanwhile. */
-  read(id: string): Promise<Readable>;
-}
-
 /** The embedded server's files: one per id under <data dir>/storage/objects, owner-only. */
 function contentsOnDisk(folder: string): Contents {
   const pathOf = (id: string) => join(folder, checkedFileId(id));
@@ -91,35 +78,6 @@ function contentsOnDisk(folder: string): Contents {
 }
 
 /**
- * A cluster's files: rows of the shared store, so that every node serves every node's uploads
- * without a shared folder.
- */
-function contentsInStore(db: SqlStore): Contents {
-  return {
-    async keep(tempPath, id) {
-      const content = await readFile(tempPath);
-      db.prepare('INSERT INTO storage_contents (file_id, content) VALUES (?, ?)').run(
-        checkedFileId(id),
-        content,
-      );
-      await rm(tempPath, { force: true });
-    },
-    async remove(id) {
-      db.prepare('DELETE FROM storage_contents WHERE file_id = ?').run(checkedFileId(id));
-    },
-    async read(id) {
-      const row = db
-        .prepare<[string], { content: Buffer }>(
-          'SELECT content FROM storage_contents WHERE file_id = ?',
-        )
-        .get(checkedFileId(id));
-      if (row === undefined) throw new Error(`the content of stored file ${id} is missing`);
-      return Readable.from([row.content]);
-    },
-  };
-}
-
-/**
  * Stored files, named by random ids: an object's path never becomes a file name. Uploads are
  * checked on their way into a temp file; kept files live on disk, or with a PostgreSQL store
  * in the store itself. Without a data directory they live in a temporary folder removed at
@@ -130,7 +88,7 @@ export class BlobStore {
   private readonly temporary: boolean;
   private readonly contents: Contents;
 
-  constructor(dataDir: string | null, db?: SqlStore) {
+  constructor(dataDir: string | null, db?: SqlStore, chunkBytes = DEFAULT_CHUNK_BYTES) {
     this.temporary = dataDir === null;
     this.root =
       dataDir === null ? mkdtempSync(join(tmpdir(), 'quillo-storage-')) : join(dataDir, 'storage');
@@ -138,7 +96,7 @@ export class BlobStore {
     rmSync(join(this.root, 'tmp'), { recursive: true, force: true });
     mkdirSync(join(this.root, 'tmp'), { recursive: true, mode: 0o700 });
     if (db?.dialect === 'postgres') {
-      this.contents = contentsInStore(db);
+      this.contents = contentsInStore(awaitedStore(db), chunkBytes);
     } else {
       mkdirSync(join(this.root, 'objects'), { recursive: true, mode: 0o700 });
       this.contents = contentsOnDisk(join(this.root, 'objects'));

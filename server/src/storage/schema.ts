@@ -31,4 +31,19 @@ export const storageMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // A PostgreSQL store's contents in numbered chunks, read and written one at a time. Rows
+    // of storage_contents written before stay there and are read in slices of the same size.
+    id: 'storage-3-chunks',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE storage_chunks (
+          file_id TEXT NOT NULL,
+          seq INTEGER NOT NULL,
+          content BLOB NOT NULL,
+          PRIMARY KEY (file_id, seq)
+        );
+      `);
+    },
+  },
 ];

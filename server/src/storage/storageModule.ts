@@ -24,7 +24,11 @@ export function createStorageModule(options: StorageModuleOptions = {}): ServerM
     name: 'storage',
     migrations: storageMigrations,
     async register(app, context) {
-      const blobs = new BlobStore(context.config.dataDir, context.db);
+      const blobs = new BlobStore(
+        context.config.dataDir,
+        context.db,
+        context.config.storageChunkBytes,
+      );
       app.addHook('onClose', async () => blobs.close());
       const { userNameOf } = options;
 
