@@ -19,7 +19,14 @@ function encodeKey(key: string): string {
 
 /** The key of one encoded segment (without its leading separator). */
 export function decodeKey(encoded: string): string {
-  return encoded.charAt(0) === INTEGER_TAG ? encoded.slice(INTEGER_HEAD) : encoded.slice(1);
+  return decodeKeyIn(encoded, 0, encoded.length);
+}
+
+/** The key of the encoded segment at `start` to `end` of a longer text. */
+export function decodeKeyIn(text: string, start: number, end: number): string {
+  return text.charAt(start) === INTEGER_TAG
+    ? text.slice(start + INTEGER_HEAD, end)
+    : text.slice(start + 1, end);
 }
 
 export function encodePath(segments: readonly string[]): string {

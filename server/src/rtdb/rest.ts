@@ -47,6 +47,14 @@ function answer(reply: FastifyReply, status: number, body: unknown): FastifyRepl
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
+function fail(
+  reply: FastifyReply,
+  outcome: { code: RtdbErrorCode; message: string },
+): FastifyReply {
+  const message = outcome.code === 'permission_denied' ? PERMISSION_DENIED : outcome.message;
+  return answer(reply, statusOf(outcome.code), { error: message });
+}
+
 /**
  * The REST form of the database: GET, PUT, PATCH, POST and DELETE on /<path>.json, with the
  * ID token (or the admin token) in ?auth=. Everything goes through the same rules as the socket.
@@ -101,12 +109,19 @@ export async function registerRestRoutes(
             return answer(reply, 400, { error: NOT_JSON });
           }
         }
+        if (request.method === 'GET') {
+          // Written out from the node's rows, as a socket read is.
+          const read = await new Promise<Outcome<string>>((resolve) =>
+            database.getJson(identity, target.path, resolve),
+          );
+          if (read.ok) {
+            return reply.code(200).type('application/json; charset=utf-8').send(read.value);
+          }
+          return fail(reply, read);
+        }
         const outcome = await new Promise<Outcome<JsonValue>>((resolve) => {
           const done: Done<JsonValue> = resolve;
           switch (request.method) {
-            case 'GET':
-              database.get(identity, target.path, done);
-              break;
             case 'PUT':
               database.set(identity, target.path, body, done);
               break;
@@ -134,8 +149,7 @@ export async function registerRestRoutes(
           }
         });
         if (outcome.ok) return answer(reply, 200, outcome.value);
-        const message = outcome.code === 'permission_denied' ? PERMISSION_DENIED : outcome.message;
-        return answer(reply, statusOf(outcome.code), { error: message });
+        return fail(reply, outcome);
       },
     });
   });

@@ -1,5 +1,12 @@
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
-import { jsonOfRows, parseLeaf, treeOfRows } from './leafRows.ts';
+import {
+  joinRows,
+  jsonOfLeaves,
+  type LeafRow,
+  leafAtNode,
+  parseLeaf,
+  treeOfLeaves,
+} from './leafRows.ts';
 import { decodePath, encodePath, subtreeEnd } from './pathCodec.ts';
 import type { StoredTree } from './tree.ts';
 
@@ -31,9 +38,18 @@ const REPLACE_SUBTREE = `WITH written (path, value) AS (SELECT * FROM unnest(?::
   INSERT INTO rtdb_leaves (path, value) SELECT path, value FROM written
   ON CONFLICT (path) DO UPDATE SET value = excluded.value`;
 
+// SQLite joins the rows of a node into one text (see leafRows.ts), much cheaper than handing
+// over a string pair per row. It keeps a subquery's ORDER BY for an outer aggregate such as
+// group_concat, so the rows come in path order.
+const JOINED_LEAVES = `SELECT group_concat(substr(path, length(?) + 1) || char(31) || value, char(30))
+  AS leaves FROM (SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path)`;
+
+type JoinedLeaves = Statement<[string, string, string], { leaves: string | null }>;
+
 /** The JSON tree, one row per leaf, in the store. Callers group its writes into transactions. */
 export class TreeStore {
-  private readonly selectRange: Statement<[string, string], { path: string; value: string }>;
+  private readonly selectRange: Statement<[string, string], LeafRow>;
+  private readonly joined: JoinedLeaves | null;
   private readonly deleteRange: Statement<[string, string]>;
   private readonly deleteLeaf: Statement<[string]>;
   private readonly insertLeaf: Statement<[string, string]>;
@@ -64,25 +80,30 @@ export class TreeStore {
     );
     this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
     this.together = db.dialect === 'postgres';
+    this.joined = db.dialect === 'sqlite' ? db.prepare(JOINED_LEAVES) : null;
+  }
+
+  /** The rows of the node at a path, joined ('' when there are none). */
+  private leavesBelow(segments: readonly string[]): string {
+    const prefix = encodePath(segments);
+    const end = subtreeEnd(prefix);
+    if (this.joined === null) return joinRows(this.selectRange.all(prefix, end), prefix.length);
+    return this.joined.get(prefix, prefix, end)?.leaves ?? '';
   }
 
   read(segments: readonly string[]): StoredTree | null {
-    const prefix = encodePath(segments);
-    const rows = this.selectRange.all(prefix, subtreeEnd(prefix));
-    if (rows.length === 0) return null;
-    const first = rows[0] as { path: string; value: string };
-    if (first.path === prefix) return parseLeaf(first.value);
-    return treeOfRows(rows, prefix.length);
+    const text = this.leavesBelow(segments);
+    if (text === '') return null;
+    const leaf = leafAtNode(text);
+    return leaf === null ? treeOfLeaves(text) : parseLeaf(leaf);
   }
 
   /** The value at a path as clients receive it, as JSON text, built straight from its rows. */
   readJson(segments: readonly string[]): string {
-    const prefix = encodePath(segments);
-    const rows = this.selectRange.all(prefix, subtreeEnd(prefix));
-    if (rows.length === 0) return 'null';
-    const first = rows[0] as { path: string; value: string };
-    if (first.path === prefix) return first.value;
-    return jsonOfRows(rows, prefix.length);
+    const text = this.leavesBelow(segments);
+    if (text === '') return 'null';
+    // Other stores' orders of the paths may differ from SQLite's.
+    return leafAtNode(text) ?? jsonOfLeaves(text, this.joined !== null);
   }
 
   /** Replaces the value at a path; null removes it. Leaves above the path give way. */

@@ -126,4 +126,28 @@ describe('the tree store', () => {
     expect(JSON.stringify(exportValue(store.read(['node'])))).toContain('"__proto__":{"x":1}');
     db.close();
   });
+
+  // Each read back as JSON text must be the text of the value as written, members in delivery
+  // order: SQLite orders text by UTF-8, which puts characters past the surrogates apart.
+  it.each([
+    [
+      'keys beyond the basic plane',
+      { '\u{1F600}': 1, '\uFFFD': 2, a: { '\u{10400}x': 3, '\uE000': 4 } },
+    ],
+    ['keys with quotes and backslashes', { 'say "hi"': 1, 'a\\b': { 'c"': true } }],
+    ['a list at the top, with nodes in it', { '0': { b: 1 }, '1': 'x', '2': ['y', 'z'] }],
+    ['indexes too sparse for a list', { '0': 'a', '9': { '1': 'b', x: 'c' } }],
+    ['integer keys beside text keys', { '-3': 1, '007': 2, b: { '10': 4, '9': 5 } }],
+  ])('reads back %s as JSON text in delivery order', (_name, written) => {
+    const db = new SqliteStore(null);
+    migrate(db, rtdbMigrations);
+    const store = new TreeStore(db);
+    const tree = toStored(written, 1);
+    store.write(['node'], tree);
+    expect(store.readJson(['node'])).toBe(JSON.stringify(exportValue(tree)));
+    expect(JSON.stringify(exportValue(store.read(['node'])))).toBe(
+      JSON.stringify(exportValue(tree)),
+    );
+    db.close();
+  });
 });
