@@ -49,7 +49,10 @@ export default defineConfig({
         ],
         // Pages opened later come in chunks of their own, fetched and kept on first use.
         manifestTransforms: [
-          shellPrecache(`${import.meta.dirname}/${outDir}`, ['src/ui/page/homePage.tsx']),
+          shellPrecache(`${import.meta.dirname}/${outDir}`, [
+            'src/startApp.tsx',
+            'src/ui/page/homePage.tsx',
+          ]),
         ],
       },
     }),

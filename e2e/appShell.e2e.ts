@@ -50,3 +50,17 @@ test('once loaded, the app shell opens without a network', async () => {
   await page.getByRole('progressbar').waitFor();
   await context.close();
 });
+
+test('offline, the shell still starts the app behind the loading card: the landing page shows', async () => {
+  const context = await run.browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(run.server.url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.getByText("See what's happening in World.").waitFor();
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByText("See what's happening in World.").waitFor();
+  await page.getByRole('button', { name: 'Create Account' }).waitFor();
+  await context.close();
+});

@@ -1,12 +1,13 @@
-// The first-load budget: the JavaScript a phone fetches before the landing page is drawn (the
-// entry chunk and everything it imports statically), gzipped, must stay within the aim. Reads
-// the built client's manifest, so run it after `npm run build`.
+// The first-load budget: the JavaScript a phone fetches before the first screen is drawn (the
+// entry chunk and everything it imports statically), gzipped, must stay within the aim. The entry
+// draws the splash page's loading card and then imports the rest of the app; what that and the
+// home page add is reported beside it. Reads the built client's manifest, so run it after
+// `npm run build`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// Where the first load stands today, with a little room; it is meant to come down, not up.
-const budgetBytes = 200 * 1000;
+const budgetBytes = 150 * 1000;
 const dist = process.argv[2] ?? 'app/dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
@@ -31,18 +32,26 @@ const entry = staticClosure('index.html');
 const firstLoad = gzipped(entry);
 console.log(`first load: ${entry.size} script file(s), ${kB(firstLoad)} gzipped`);
 
-// The home page's own code, fetched while the splash page waits (reported, not budgeted).
-const home = Object.keys(manifest).find((key) => key.endsWith('ui/page/homePage.tsx'));
-if (home !== undefined) {
-  const homeOnly = new Set([...staticClosure(home)].filter((file) => !entry.has(file)));
-  console.log(`home page on top: ${homeOnly.size} file(s), ${kB(gzipped(homeOnly))} gzipped`);
+/** Reports the files a module's chunk needs beyond those already counted (not budgeted). */
+function reportOnTop(label, source, counted) {
+  const key = Object.keys(manifest).find((name) => name.endsWith(source));
+  if (key === undefined) return counted;
+  const added = new Set([...staticClosure(key)].filter((file) => !counted.has(file)));
+  console.log(`${label} on top: ${added.size} file(s), ${kB(gzipped(added))} gzipped`);
+  return new Set([...counted, ...added]);
 }
+
+// The app behind the first screen (backend, state holders, welcome page), fetched at once; then
+// the home page's own code, fetched while the splash page waits for a kept account.
+const started = reportOnTop('the app behind the loading card', 'src/startApp.tsx', entry);
+reportOnTop('home page', 'ui/page/homePage.tsx', started);
 
 if (firstLoad > budgetBytes) {
   console.error(
-    `The first load is over its budget of ${kB(budgetBytes)}: open new pages through lazyPage ` +
-      '(app/src/helper/lazyPage.tsx) and keep what the landing page does not show out of main.tsx, ' +
-      'MyApp.tsx and the state holders it creates.',
+    `The first load is over its budget of ${kB(budgetBytes)}: keep main.tsx and what it imports ` +
+      'statically to the first screen (the theme and the loading card); the backend, the state ' +
+      'holders and MyApp come through startApp.tsx, and pages through lazyPage ' +
+      '(app/src/helper/lazyPage.tsx).',
   );
   process.exit(1);
 }

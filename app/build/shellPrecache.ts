@@ -21,8 +21,9 @@ function staticClosure(
 
 /**
  * The service worker precaches the app shell: every file but the scripts of pages opened later,
- * which it keeps on first use. The shell's scripts are the first screen's and the home page's,
- * so that the app opens offline on either.
+ * which it keeps on first use. The shell's scripts are the first screen's, those of the app
+ * behind it (`shellPages`: the code start-up fetches, the home page), so that the app opens
+ * offline on the landing page or the home page.
  */
 export function shellPrecache(outDir: string, shellPages: readonly string[]) {
   return <E extends { url: string }>(entries: E[]): { manifest: E[] } => {

@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { AppFrame } from './appFrame.tsx';
 import type { Backend } from './backend/backend.ts';
 import { Navigator } from './helper/navigator/navigator.ts';
 import { NavigatorView } from './helper/navigator/navigatorView.tsx';
@@ -15,7 +13,6 @@ import { ChatState } from './state/chatState.ts';
 import { FeedState } from './state/feedState.ts';
 import { NotificationState } from './state/notificationState.ts';
 import { SearchState } from './state/searchState.ts';
-import { AppTheme } from './ui/theme/theme.ts';
 import { ScreenLoaderHost } from './widgets/customLoader.tsx';
 import { ScreenSizeProvider } from './widgets/screenSize.tsx';
 import { SnackBarHostView } from './widgets/snackBarHostView.tsx';
@@ -69,28 +66,14 @@ export function MyApp({ backend, useBrowserHistory = true }: MyAppProps) {
   }, [navigator, useBrowserHistory]);
 
   return (
-    <ThemeProvider theme={AppTheme.appTheme}>
-      <CssBaseline />
+    <AppFrame>
       <StateHoldersProvider holders={holders}>
-        <Box
-          sx={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: 430,
-            height: '100dvh',
-            mx: 'auto',
-            overflow: 'hidden',
-            bgcolor: 'background.default',
-            boxShadow: { sm: '0 0 24px rgba(0,0,0,0.12)' },
-          }}
-        >
-          <ScreenSizeProvider maxWidth={430}>
-            <NavigatorView navigator={navigator} />
-          </ScreenSizeProvider>
-          <SnackBarHostView />
-          <ScreenLoaderHost />
-        </Box>
+        <ScreenSizeProvider maxWidth={430}>
+          <NavigatorView navigator={navigator} />
+        </ScreenSizeProvider>
+        <SnackBarHostView />
+        <ScreenLoaderHost />
       </StateHoldersProvider>
-    </ThemeProvider>
+    </AppFrame>
   );
 }

@@ -1,61 +1,44 @@
-import './ui/theme/fonts.ts';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerAssistantServices } from './assistant/service/assistantServices.ts';
-import type { Backend } from './backend/backend.ts';
-import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
-import { createLocalBackend } from './backend/local/localBackend.ts';
-import { registerCallServices } from './calls/service/callServices.ts';
-import { getIt } from './helper/locator.ts';
-import { loadSettings } from './helper/settings.ts';
-import { listenForLaunchedLinks } from './helper/sharedLinks.ts';
-import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
-import { MyApp } from './MyApp.tsx';
-import { registerServiceWorker } from './serviceWorker.ts';
-import { registerSpacesBackend } from './spaces/service/spacesBackend.ts';
-import { registerComposeTweetBackend } from './state/composeTweetState.ts';
-import { registerLinkServices } from './state/links/registerLinkServices.ts';
-import { registerPageStateBackend } from './state/profileState.ts';
+import { AppFrame } from './appFrame.tsx';
+import { splashShown } from './ui/page/common/splashClock.ts';
+import { SplashLoadingCard } from './ui/page/common/splashLoadingCard.tsx';
 
-/** Registers the app's one shared service. */
-export function setupDependencies(): void {
-  if (!getIt.isRegistered(SharedPreferenceHelper)) {
-    getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper());
-  }
+/** The splash's loading card, drawn while the rest of the app is fetched. */
+function FirstScreen() {
+  useLayoutEffect(() => splashShown(), []);
+  return (
+    <AppFrame>
+      <SplashLoadingCard />
+    </AppFrame>
+  );
 }
 
-/** Start-up: the backend first, nothing else before it is ready; then services; then the root. */
+/**
+ * Start-up: the first screen is drawn from this small entry at once; the backend, the state
+ * holders and every page arrive in chunks of their own, and the app root replaces it when ready.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  let backend: Backend;
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <FirstScreen />
+    </StrictMode>,
+  );
+  // Asked for now, so that it comes in beside the app's code rather than after it.
+  const config = fetch('/config.json', { cache: 'no-cache' });
+  config.catch(() => undefined);
   try {
-    const config = await loadSettings();
-    backend = await createLocalBackend({
-      serverUrl: config.serverUrl,
-      bucket: config.storageBucket,
-      embedUrl: config.embedUrl,
-      googleSignIn: (auth) => new LocalGoogleSignIn({ baseUrl: config.serverUrl, auth }),
-    });
+    const { startApp } = await import('./startApp.tsx');
+    await startApp(root, () => config);
   } catch (error) {
     // Without its backend the app does not start; say so instead of showing a blank page.
+    root.unmount();
     container.textContent = `Quillo could not start: ${error instanceof Error ? error.message : String(error)}`;
     throw error;
   }
-  setupDependencies();
-  registerLinkServices(backend);
-  registerComposeTweetBackend(backend);
-  registerAssistantServices(backend);
-  registerPageStateBackend(backend);
-  registerSpacesBackend(backend);
-  registerCallServices(backend);
-  registerServiceWorker();
-  listenForLaunchedLinks();
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp backend={backend} />
-    </StrictMode>,
-  );
 }
 
 void main();

@@ -61,6 +61,14 @@ export class AuthState extends AppState {
     return this.userId || this.user?.uid || undefined;
   }
 
+  /**
+   * Whether the device keeps a signed-in account, known before `getCurrentUser` has looked: it
+   * tells which page the splash leads to, so that page's code can be fetched while it waits.
+   */
+  get keepsSignedInAccount(): boolean {
+    return this._services.auth.currentUser !== null;
+  }
+
   /** The signed-in user's profile record, once it has arrived. */
   get userModel(): UserModel | undefined {
     return this._userModel;

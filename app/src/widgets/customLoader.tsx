@@ -5,7 +5,8 @@ import { useListenable } from '../helper/stateProvider.tsx';
 import { ChangeNotifier } from '../state/changeNotifier.ts';
 import { NimboColor } from '../ui/theme/color.ts';
 
-const appIconPicture = '/icons/icon-192.png';
+// The vector form: a few hundred bytes on the first screen instead of a 192-pixel picture.
+const appIconPicture = '/icons/icon.svg';
 
 function AppIconPicture() {
   const [missing, setMissing] = useState(false);

@@ -1,14 +1,3 @@
-// The type faces ship with the bundle so that no page ever asks an outside host for a font.
-// Mulish is the app's family; Roboto stands in for "HelveticaNeue", which Android does not have.
-import '@fontsource/mulish/400.css';
-import '@fontsource/mulish/500.css';
-import '@fontsource/mulish/600.css';
-import '@fontsource/mulish/700.css';
-import '@fontsource/mulish/800.css';
-import '@fontsource/mulish/900.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-
+// The app's font families; their faces are loaded by fontFaces.ts.
 export const mulishFamily = '"Mulish", sans-serif';
 export const helveticaNeueFamily = '"HelveticaNeue", "Helvetica Neue", "Roboto", sans-serif';

@@ -1,4 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect } from 'react';
+import { afterPaint } from '../../../helper/afterPaint.ts';
 import { AuthStatus } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { CustomRoute } from '../../../helper/navigator/route.ts';
@@ -10,12 +12,23 @@ import { NimboColor } from '../../theme/color.ts';
 import { AppTheme, TextStyles } from '../../theme/theme.ts';
 import { HomePage, SignIn, Signup } from '../lazyPages.ts';
 
-export const appLogo = '/icons/icon-192.png';
+// The vector form of the app icon: sharp at any size, and light on the landing page.
+export const appLogo = '/icons/icon.svg';
 
 /** The landing screen of a user who is not signed in; the home screen once someone is. */
 export function WelcomePage() {
   const authState = useStateHolder(AuthState);
   const navigator = useNavigator();
+  // Once the page is on the screen, the pages it leads to are fetched.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void SignIn.preload();
+        void Signup.preload();
+        void HomePage.preload();
+      }),
+    [],
+  );
   if (authState.authStatus === AuthStatus.LOGGED_IN) return <HomePage />;
 
   const loginCallback = () => authState.getCurrentUser();

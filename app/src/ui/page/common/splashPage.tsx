@@ -2,13 +2,12 @@ import { useEffect } from 'react';
 import { AuthStatus } from '../../../helper/enum.ts';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
 import { AuthState } from '../../../state/authState.ts';
-import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
-import { NimboColor } from '../../theme/color.ts';
 import { WelcomePage } from '../Auth/welcomePage.tsx';
 import { HomePage } from '../lazyPages.ts';
+import { splashWaitLeft } from './splashClock.ts';
+import { SplashLoadingCard } from './splashLoadingCard.tsx';
 
-/** How long the loading card stays before the sign-in check starts. */
-export const splashDelayMs = 1000;
+export { splashDelayMs } from './splashClock.ts';
 
 /**
  * The first page of the stack, for the whole run. Its body follows the sign-in state: the
@@ -18,19 +17,16 @@ export function SplashPage() {
   const authState = useStateHolder(AuthState);
 
   useEffect(() => {
-    // The wait is spent fetching the home page's code.
-    void HomePage.preload();
-    const timer = setTimeout(() => void authState.getCurrentUser(), splashDelayMs);
+    // The wait is spent fetching the code of the page it leads to: the home page of an account
+    // kept on the device; otherwise the welcome page, drawn at once, fetches the next ones.
+    if (authState.keepsSignedInAccount) void HomePage.preload();
+    const timer = setTimeout(() => void authState.getCurrentUser(), splashWaitLeft());
     return () => clearTimeout(timer);
   }, [authState]);
 
   switch (authState.authStatus) {
     case AuthStatus.NOT_DETERMINED:
-      return (
-        <div style={{ height: '100%', backgroundColor: NimboColor.white }}>
-          <CustomScreenLoader backgroundColor={NimboColor.white} height={150} width="100%" />
-        </div>
-      );
+      return <SplashLoadingCard />;
     case AuthStatus.NOT_LOGGED_IN:
       return <WelcomePage />;
     case AuthStatus.LOGGED_IN:
