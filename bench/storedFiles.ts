@@ -2,6 +2,7 @@
 // disk) and with a PostgreSQL store (contents in the database), in the same run: time, the
 // server process's memory growth and its longest event-loop stall while many downloads run.
 // A report, never a pass or fail: node --import tsx bench/storedFiles.ts
+import { spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { AuthRoute, authSessionSchema } from '@quillo/protocol/auth';
 import { storageObjectSchema } from '@quillo/protocol/storage';
+import { z } from 'zod';
 import { type QuilloServer, startServer } from '../server/src/app.ts';
 import { postgresBinDir, startPostgres } from '../server/src/cluster/localServices.ts';
 import { loadConfig } from '../server/src/config.ts';
@@ -48,6 +50,39 @@ async function drain(address: string): Promise<number> {
   let length = 0;
   for await (const chunk of response.body ?? []) length += (chunk as Uint8Array).length;
   return length;
+}
+
+// The parallel downloads run in a process of their own, so that the server's figures are its own.
+const DOWNLOADER = `
+const [address, count] = process.argv.slice(1);
+const drain = async () => {
+  let length = 0;
+  for await (const chunk of (await fetch(address)).body) length += chunk.length;
+  return length;
+};
+const lengths = await Promise.all(Array.from({ length: Number(count) }, drain));
+process.stdout.write(JSON.stringify(lengths));
+`;
+
+function downloadElsewhere(address: string, count: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--input-type=module', '-e', DOWNLOADER, address, String(count)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (data: Buffer) => {
+      output += data.toString();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve(z.array(z.number()).parse(JSON.parse(output)));
+      else reject(new Error(`the downloads ended with ${code}`));
+    });
+  });
 }
 
 interface Figures {
@@ -96,10 +131,11 @@ async function measure(server: QuilloServer): Promise<Figures> {
   const stalls = monitorEventLoopDelay({ resolution: 1 });
   stalls.enable();
   const started = performance.now();
-  await Promise.all(Array.from({ length: PARALLEL }, () => drain(address)));
+  const lengths = await downloadElsewhere(address, PARALLEL);
   const parallelMs = performance.now() - started;
   stalls.disable();
   clearInterval(sampler);
+  if (lengths.some((length) => length !== size)) throw new Error('a download came short');
   return {
     upload: median(uploads),
     download: median(downloads),

@@ -85,14 +85,6 @@ export class PostgresStore implements SqlStore {
     };
   }
 
-  /**
-   * A statement ("?" placeholders) awaited rather than blocked on, on a connection of `lane`'s
-   * own: for long transfers, such as stored files' contents, beside the other statements.
-   */
-  queryAsync(lane: string, sql: string, params: readonly unknown[]): Promise<QueryResult> {
-    return this.bridge.queryAsync(`lane:${lane}`, toPostgresParameters(sql).text, params);
-  }
-
   exclusive<T>(body: () => T): Promise<T> {
     const run = this.turn.then(() => this.runExclusive(body));
     this.turn = run.catch(() => {});

@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { SqlStore } from '../db/database.ts';
 import { type Contents, checkedFileId } from './contents.ts';
 import { IMAGE_HEAD_BYTES, sniffImageType } from './imageType.ts';
 import { StorageFailure } from './storageFailure.ts';
-import { awaitedStore, contentsInStore, DEFAULT_CHUNK_BYTES } from './storeContents.ts';
+import { contentsInStore, DEFAULT_CHUNK_BYTES } from './storeContents.ts';
 
 export interface ReceivedFile {
   tempPath: string;
@@ -88,18 +87,28 @@ export class BlobStore {
   private readonly temporary: boolean;
   private readonly contents: Contents;
 
-  constructor(dataDir: string | null, db?: SqlStore, chunkBytes = DEFAULT_CHUNK_BYTES) {
+  private readonly closeContents: () => Promise<void>;
+
+  /** `storeUrl`: the PostgreSQL store's address, for the contents to live there. */
+  constructor(
+    dataDir: string | null,
+    storeUrl: string | null = null,
+    chunkBytes = DEFAULT_CHUNK_BYTES,
+  ) {
     this.temporary = dataDir === null;
     this.root =
       dataDir === null ? mkdtempSync(join(tmpdir(), 'quillo-storage-')) : join(dataDir, 'storage');
     // Uploads cut off by a crash leave only partial temp files; they are never objects.
     rmSync(join(this.root, 'tmp'), { recursive: true, force: true });
     mkdirSync(join(this.root, 'tmp'), { recursive: true, mode: 0o700 });
-    if (db?.dialect === 'postgres') {
-      this.contents = contentsInStore(awaitedStore(db), chunkBytes);
+    if (storeUrl !== null) {
+      const inStore = contentsInStore(storeUrl, chunkBytes);
+      this.contents = inStore;
+      this.closeContents = inStore.close;
     } else {
       mkdirSync(join(this.root, 'objects'), { recursive: true, mode: 0o700 });
       this.contents = contentsOnDisk(join(this.root, 'objects'));
+      this.closeContents = async () => {};
     }
   }
   /** Streams an upload into a temp file; refuses it (and removes the file) when it breaks a rule. */
@@ -152,7 +161,8 @@ export class BlobStore {
     return this.contents.read(id);
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.closeContents();
     if (this.temporary) rmSync(this.root, { recursive: true, force: true });
   }
 }

@@ -24,12 +24,9 @@ export function createStorageModule(options: StorageModuleOptions = {}): ServerM
     name: 'storage',
     migrations: storageMigrations,
     async register(app, context) {
-      const blobs = new BlobStore(
-        context.config.dataDir,
-        context.db,
-        context.config.storageChunkBytes,
-      );
-      app.addHook('onClose', async () => blobs.close());
+      const { config } = context;
+      const blobs = new BlobStore(config.dataDir, config.storeUrl, config.storageChunkBytes);
+      app.addHook('onClose', () => blobs.close());
       const { userNameOf } = options;
 
       await app.register(async (scope) => {

@@ -3,12 +3,14 @@ import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { z } from 'zod';
 import type { SqlStore } from '../db/database.ts';
+import { PostgresBridge } from '../db/postgresBridge.ts';
+import { toPostgresParameters } from '../db/postgresDialect.ts';
 import { type Contents, checkedFileId } from './contents.ts';
 
 /** How much of a file one row of storage_chunks holds, unless the configuration says else. */
 export const DEFAULT_CHUNK_BYTES = 256 * 1024;
 
-/** Connections of their own for reads and removals, so that they never queue behind the rest. */
+/** Connections for reads and removals, taken in turn. */
 const READ_LANES = ['files-1', 'files-2'] as const;
 /** Connections an upload holds alone for its transaction: more uploads at once wait their turn. */
 const UPLOAD_LANES = ['upload-1', 'upload-2'] as const;
@@ -27,21 +29,8 @@ const firstChunkRow = z.object({ content: z.instanceof(Buffer), chunks: z.number
 const wholeSliceRow = z.object({ content: z.instanceof(Buffer), size: z.number().int() });
 const chunkRow = z.object({ content: z.instanceof(Buffer) });
 
-/** A store that also answers statements without blocking this thread: PostgreSQL's. */
-export interface AwaitedStore extends SqlStore {
-  queryAsync(
-    lane: string,
-    sql: string,
-    params: readonly unknown[],
-  ): Promise<{ rows: Record<string, unknown>[]; command: string }>;
-}
-
-export function awaitedStore(db: SqlStore): AwaitedStore {
-  if (!('queryAsync' in db) || typeof db.queryAsync !== 'function') {
-    throw new Error(`A ${db.dialect} store cannot keep stored files' contents`);
-  }
-  return db as AwaitedStore;
-}
+/** Like the store's own; a transfer's statements are each short, however large the file. */
+const TIMEOUT_MS = 5_000;
 
 /** The file at `path` in pieces of `chunkBytes`, read one at a time; an empty one is one piece. */
 export function* fileChunks(path: string, chunkBytes: number): Generator<Buffer> {
@@ -149,11 +138,19 @@ class ChunkStream extends Readable {
  * a download no more than two on their way out. A file removed while it is read ends its
  * reader with an error, never with the bytes of another.
  */
-export function contentsInStore(db: AwaitedStore, chunkBytes = DEFAULT_CHUNK_BYTES): Contents {
+export function contentsInStore(
+  storeUrl: string,
+  chunkBytes = DEFAULT_CHUNK_BYTES,
+): Contents & { close(): Promise<void> } {
+  // A database thread and connections of their own: large transfers never hold up the node's
+  // other statements, neither on a connection nor on the thread that decodes the answers.
+  const bridge = new PostgresBridge(storeUrl, TIMEOUT_MS);
+  const send = (lane: string, sql: string, params: readonly unknown[]) =>
+    bridge.queryAsync(lane, toPostgresParameters(sql).text, params);
   let turn = 0;
   const query = async (sql: string, params: readonly unknown[]) => {
     turn = (turn + 1) % READ_LANES.length;
-    return (await db.queryAsync(READ_LANES[turn] as string, sql, params)).rows;
+    return (await send(READ_LANES[turn] as string, sql, params)).rows;
   };
   const uploads = new LanePool(UPLOAD_LANES);
   const remove = async (id: string) => {
@@ -175,7 +172,7 @@ export function contentsInStore(db: AwaitedStore, chunkBytes = DEFAULT_CHUNK_BYT
     let seq = 0;
     for (const chunk of fileChunks(path, chunkBytes)) {
       if (failures.length > 0) break;
-      const sent = db.queryAsync(lane, INSERT_CHUNK, [id, seq++, chunk]);
+      const sent = send(lane, INSERT_CHUNK, [id, seq++, chunk]);
       inFlight.push(
         sent.then(
           () => {},
@@ -194,13 +191,13 @@ export function contentsInStore(db: AwaitedStore, chunkBytes = DEFAULT_CHUNK_BYT
       try {
         // One transaction: the chunks land all together, with one wait for the disk.
         await uploads.use(async (lane) => {
-          await db.queryAsync(lane, 'BEGIN', []);
+          await send(lane, 'BEGIN', []);
           try {
             await insertAll(lane, id, tempPath);
-            const end = await db.queryAsync(lane, 'COMMIT', []);
+            const end = await send(lane, 'COMMIT', []);
             if (end.command !== 'COMMIT') throw new Error(`Storing the file ${id} was rolled back`);
           } catch (error) {
-            await db.queryAsync(lane, 'ROLLBACK', []).catch(() => {});
+            await send(lane, 'ROLLBACK', []).catch(() => {});
             throw error;
           }
         });
@@ -209,6 +206,7 @@ export function contentsInStore(db: AwaitedStore, chunkBytes = DEFAULT_CHUNK_BYT
       }
     },
     remove,
+    close: () => bridge.close(),
     async read(id) {
       checkedFileId(id);
       const [first] = await query(FIRST_CHUNK, [id, id]);

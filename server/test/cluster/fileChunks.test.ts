@@ -2,7 +2,7 @@ import { randomBytes, randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { type QuilloServer, startServer } from '../../src/app.ts';
 import { copyFileContents } from '../../src/cluster/copyFileContents.ts';
 import { loadConfig } from '../../src/config.ts';
@@ -10,7 +10,7 @@ import { migrate } from '../../src/db/database.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
 import { serverModules } from '../../src/modules.ts';
 import { storageMigrations } from '../../src/storage/schema.ts';
-import { awaitedStore, contentsInStore } from '../../src/storage/storeContents.ts';
+import { contentsInStore } from '../../src/storage/storeContents.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { pngBytes, remove, upload, uploaded } from '../storage/fixtures.ts';
 import { clusterServicesPresent, type RunningPostgres, startPostgres } from './clusterServices.ts';
@@ -116,9 +116,9 @@ describe.skipIf(!present)('stored files in PostgreSQL, in chunks', () => {
   });
 
   it('reads a file from the store a chunk at a time as its reader takes them', async () => {
-    const server = node as QuilloServer;
     const chunkBytes = 1024;
-    const contents = contentsInStore(awaitedStore(server.context.db), chunkBytes);
+    const contents = contentsInStore((postgres as RunningPostgres).url, chunkBytes);
+    onTestFinished(() => contents.close());
     const bytes = randomBytes(64 * chunkBytes);
     const tempFile = join(dataDir, 'upload');
     writeFileSync(tempFile, bytes);
@@ -161,7 +161,8 @@ describe.skipIf(!present)('stored files in PostgreSQL, in chunks', () => {
     expect(copyFileContents(embeddedDir, from, to, 1024)).toBe(1);
     from.close();
     expect(storedRows(id)).toEqual({ chunks: 11, bytes: bytes.length, whole: 0 });
-    const contents = contentsInStore(awaitedStore(to));
+    const contents = contentsInStore((postgres as RunningPostgres).url);
+    onTestFinished(() => contents.close());
     expect((await readAll(await contents.read(id))).equals(bytes)).toBe(true);
     await contents.remove(id);
   });
