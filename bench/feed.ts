@@ -24,7 +24,7 @@ const tags = ['#quillo', '#monday', '#coding', '#travel', '#music'];
 const timeText = (date: Date) => date.toISOString().replace('T', ' ');
 
 /** Deterministic posts, newest first, one minute apart, keyed as if pushed at their times. */
-function makePosts(base: string): BenchPost[] {
+export function makePosts(base: string): BenchPost[] {
   const now = Date.now();
   const posts: BenchPost[] = [];
   for (let i = 0; i < POSTS; i++) {
@@ -106,7 +106,7 @@ async function patch(server: BenchServer, node: string, value: unknown): Promise
     throw new Error(`seeding ${node} failed: ${answer.status} ${await answer.text()}`);
 }
 
-async function seed(server: BenchServer, posts: readonly BenchPost[]): Promise<void> {
+export async function seed(server: BenchServer, posts: readonly BenchPost[]): Promise<void> {
   const profiles: Record<string, unknown> = {};
   for (const post of posts.slice(0, AUTHORS)) profiles[post.userId] = profileOf(post);
   await patch(server, 'profile', profiles);
@@ -119,7 +119,7 @@ async function seed(server: BenchServer, posts: readonly BenchPost[]): Promise<v
 
 // Runs in every page before its own scripts: collects long tasks and stamps the first frame
 // whose cards fill the feed's scroll box to its bottom edge.
-const probeScript = `(() => {
+export const probeScript = `(() => {
   const bench = { longTasks: [], firstScreen: undefined, homeStart: undefined, cards: 0 };
   window.__feedBench = bench;
   new PerformanceObserver((list) => {
@@ -173,7 +173,7 @@ const readFirstScreen = `(() => {
 })()`;
 
 // One screen height a step, two frames each, until the box stays at its end for ten steps.
-const scrollScript = `(async () => {
+export const scrollScript = `(async () => {
   const area = document.querySelector('[data-testid="feed-scroll"]');
   if (area === null) throw new Error('the feed left the page before the scroll');
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -255,7 +255,7 @@ function top(page: Page) {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();
 }
 
-async function signUp(page: Page, url: string): Promise<void> {
+export async function signUp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText('Create Account').click();
   await top(page).getByLabel('Name').fill('Bench Reader');

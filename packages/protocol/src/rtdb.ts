@@ -6,3 +6,4 @@ export * from './rtdb/keyOrder.ts';
 export * from './rtdb/messages.ts';
 export * from './rtdb/paths.ts';
 export * from './rtdb/pushKey.ts';
+export * from './rtdb/readServerMessage.ts';

@@ -3,9 +3,9 @@ import {
   type ListenKind,
   MAX_MESSAGE_BYTES,
   RTDB_PROTOCOL_VERSION,
+  readServerMessage,
   type ServerMessage,
   SocketCloseCode,
-  serverMessageSchema,
   serverMessagesOf,
 } from '@quillo/protocol/rtdb';
 import { DatabaseError, type DatabaseErrorCode } from '../../ports/database.ts';
@@ -239,7 +239,7 @@ export class DeviceSocket {
         channel.receive(entry);
         continue;
       }
-      const parsed = serverMessageSchema.safeParse(entry);
+      const parsed = readServerMessage(entry);
       if (parsed.success) this.handle(parsed.data);
       else this.log(`Unreadable message from the database server: ${parsed.error.message}`);
     }

@@ -2,7 +2,7 @@ import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TweetType } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
@@ -66,7 +66,10 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
   const authState = useStateHolder(AuthState);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const barHidden = useBarHiddenOnScrollDown(scrollElement);
-  const list = feedState.getTweetList(authState.userModel);
+  const user = authState.userModel;
+  // A new list only after the store changed, so that the bar's own changes rebuild no card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's lists
+  const list = useMemo(() => feedState.getTweetList(user), [feedState, feedState.version, user]);
 
   const attach = useCallback(
     (element: HTMLDivElement | null) => {

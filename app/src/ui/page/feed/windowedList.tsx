@@ -1,4 +1,5 @@
 import {
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -7,6 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterYield } from '../../../helper/afterYield.ts';
+import { type Range, rangesInView, rangeToBuild, sameRange } from './windowRange.ts';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -21,28 +24,26 @@ export interface WindowedListProps<T> {
   estimatedItemHeight?: number;
   /** How far beyond the visible part items are kept built, in points. */
   overscan?: number;
+  /**
+   * How many items one pass builds at most; the rest follow in later tasks, the visible ones
+   * first, so that no task of the page runs long.
+   */
+  itemsPerPass?: number;
 }
 
-interface Range {
-  start: number;
-  end: number;
-}
-
-/** The index of the first offset above `y` (offsets ascend). */
-function firstEndingAfter(offsets: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((offsets[mid + 1] ?? 0) > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
+/** Where the view stands, as last read at a moment the page's layout was up to date. */
+interface Geometry {
+  scrollTop: number;
+  /** The scroll element's visible height. */
+  height: number;
+  /** Where the list starts inside the scrolled content. */
+  listTop: number;
 }
 
 /**
  * A list that builds only the items in and near the visible part of its scroll element; the rest
  * stand as empty height. Item heights are measured as they are shown and estimated until then.
+ * The layout is read only in scroll and resize callbacks, never while the list is built.
  */
 export function WindowedList<T>({
   items,
@@ -51,11 +52,18 @@ export function WindowedList<T>({
   scrollElement,
   estimatedItemHeight = 160,
   overscan = 600,
+  itemsPerPass = 4,
 }: WindowedListProps<T>) {
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
+  // A new look at the view: a scroll, a resize or the next pass of building.
+  const [, setLook] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+  const geometry = useRef<Geometry>({ scrollTop: 0, height: 0, listTop: 0 });
+  const built = useRef(new Set<string>());
+  const shown = useRef<Range>({ start: 0, end: 0 });
+  const passPending = useRef(false);
+  const mounted = useRef(true);
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new measurement moves the offsets
@@ -70,6 +78,27 @@ export function WindowedList<T>({
   const layout = useRef({ keys, offsets });
   layout.current = { keys, offsets };
 
+  /** The items wanted in view and the part of them to build in this pass. */
+  const plan = useCallback((): { build: Range; wanted: Range } => {
+    const { keys: current, offsets: at } = layout.current;
+    const view = geometry.current;
+    // Layout-free environments report no height: take the window's.
+    const height = view.height || window.innerHeight;
+    const { seen, wanted } = rangesInView(at, view.scrollTop - view.listTop, height, overscan);
+    const build = rangeToBuild(
+      wanted,
+      seen,
+      (index) => built.current.has(current[index] ?? ''),
+      itemsPerPass,
+    );
+    return { build, wanted };
+  }, [overscan, itemsPerPass]);
+
+  /** Builds again when the view now wants other items than those shown. */
+  const look = useCallback(() => {
+    if (!sameRange(plan().build, shown.current)) setLook((n) => n + 1);
+  }, [plan]);
+
   /** Where the list starts inside the scrolled content, which must be a positioned element. */
   const listTop = useCallback((): number => {
     let top = 0;
@@ -81,54 +110,85 @@ export function WindowedList<T>({
     return node === null ? 0 : top;
   }, [scrollElement]);
 
-  const update = useCallback(() => {
-    const { offsets: current } = layout.current;
-    const count = current.length - 1;
-    if (count <= 0) {
-      setRange((r) => (r.start === 0 && r.end === 0 ? r : { start: 0, end: 0 }));
-      return;
-    }
-    // Layout-free environments report no height: take the window's.
-    const viewport = scrollElement?.clientHeight || window.innerHeight;
-    const top = (scrollElement?.scrollTop ?? 0) - listTop();
-    const start = firstEndingAfter(current, top - overscan);
-    const end = Math.min(count, firstEndingAfter(current, top + viewport + overscan) + 1);
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-  }, [scrollElement, listTop, overscan]);
+  // Reads the whole geometry; called where the layout is up to date or must be read anyway.
+  const measure = useCallback(() => {
+    if (scrollElement === null) return;
+    geometry.current = {
+      scrollTop: scrollElement.scrollTop,
+      height: scrollElement.clientHeight,
+      listTop: listTop(),
+    };
+  }, [scrollElement, listTop]);
+
+  const { build, wanted } = plan();
+  const end = Math.min(build.end, items.length);
+  const start = Math.min(build.start, end);
 
   useLayoutEffect(() => {
-    update();
+    const current = layout.current.keys;
+    built.current = new Set(current.slice(start, end));
+    shown.current = { start, end };
+    if (sameRange({ start, end }, wanted) || passPending.current) return;
+    passPending.current = true;
+    afterYield(() => {
+      passPending.current = false;
+      if (mounted.current) setLook((n) => n + 1);
+    });
   });
 
   useEffect(() => {
-    if (scrollElement === null) return;
-    scrollElement.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    mounted.current = true;
     return () => {
-      scrollElement.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      mounted.current = false;
     };
-  }, [scrollElement, update]);
+  }, []);
 
+  useLayoutEffect(() => {
+    if (scrollElement === null) return;
+    measure();
+    look();
+    const onScroll = () => {
+      geometry.current.scrollTop = scrollElement.scrollTop;
+      look();
+    };
+    const onResize = () => {
+      measure();
+      look();
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
+    observer?.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      observer?.disconnect();
+    };
+  }, [scrollElement, measure, look]);
+
+  // Called from the items' resize observers, when the layout is up to date.
   const onHeight = useCallback(
     (key: string, height: number) => {
       const old = heights.current.get(key) ?? estimatedItemHeight;
       if (old === height) return;
       heights.current.set(key, height);
-      // An item above the visible part that grows would push the visible ones down.
-      const { keys: current, offsets: at } = layout.current;
-      const index = current.indexOf(key);
-      if (scrollElement !== null && index >= 0) {
-        const itemTop = (at[index] ?? 0) + listTop();
-        if (itemTop < scrollElement.scrollTop) scrollElement.scrollTop += height - old;
+      if (scrollElement !== null) {
+        const view = geometry.current;
+        view.listTop = listTop();
+        // An item above the visible part that grows would push the visible ones down.
+        const { keys: current, offsets: at } = layout.current;
+        const index = current.indexOf(key);
+        if (index >= 0 && (at[index] ?? 0) + view.listTop < scrollElement.scrollTop) {
+          scrollElement.scrollTop += height - old;
+        }
+        view.scrollTop = scrollElement.scrollTop;
       }
       setMeasured((n) => n + 1);
     },
     [estimatedItemHeight, scrollElement, listTop],
   );
 
-  const end = Math.min(range.end, items.length);
-  const start = Math.min(range.start, end);
   const total = offsets[items.length] ?? 0;
   return (
     <div ref={listRef} style={{ position: 'relative', height: total }}>
@@ -136,9 +196,14 @@ export function WindowedList<T>({
         {items.slice(start, end).map((item, i) => {
           const key = keys[start + i] ?? '';
           return (
-            <MeasuredItem key={key} itemKey={key} onHeight={onHeight}>
-              {renderItem(item)}
-            </MeasuredItem>
+            <MeasuredItem
+              key={key}
+              itemKey={key}
+              item={item}
+              items={items}
+              renderItem={renderItem}
+              onHeight={onHeight}
+            />
           );
         })}
       </div>
@@ -146,15 +211,24 @@ export function WindowedList<T>({
   );
 }
 
-function MeasuredItem({
-  itemKey,
-  onHeight,
-  children,
-}: {
+interface MeasuredItemProps<T> {
   itemKey: string;
+  item: T;
+  /**
+   * The list the item came in: a new list builds every item again, a new look at the same list
+   * (a scroll) only the items it adds.
+   */
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
   onHeight: (key: string, height: number) => void;
-  children: ReactNode;
-}) {
+}
+
+const MeasuredItem = memo(function MeasuredItem<T>({
+  itemKey,
+  item,
+  renderItem,
+  onHeight,
+}: MeasuredItemProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -163,5 +237,5 @@ function MeasuredItem({
     observer.observe(element);
     return () => observer.disconnect();
   }, [itemKey, onHeight]);
-  return <div ref={ref}>{children}</div>;
-}
+  return <div ref={ref}>{renderItem(item)}</div>;
+}) as <T>(props: MeasuredItemProps<T> & { key?: string }) => ReactNode;

@@ -1,0 +1,56 @@
+import type { JsonValue } from './json.ts';
+import { type ServerMessage, serverMessageSchema } from './messages.ts';
+
+export type ServerMessageReading =
+  { success: true; data: ServerMessage } | { success: false; error: { message: string } };
+
+type ChildrenMessage = Extract<ServerMessage, { t: 'children' }>;
+type ChildMessage = Extract<ServerMessage, { t: 'added' | 'changed' }>;
+
+const isRequestId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** Every entry a [key, value] pair, as the schema's children are; false at the first other. */
+function arePairs(children: unknown): children is [string, JsonValue][] {
+  if (!Array.isArray(children)) return false;
+  for (let i = 0; i < children.length; i++) {
+    const pair: unknown = children[i];
+    if (!Array.isArray(pair) || pair.length !== 2) return false;
+    if (typeof pair[0] !== 'string' || pair[1] === undefined) return false;
+  }
+  return true;
+}
+
+/**
+ * The messages that carry a listener's children, the large and frequent ones, checked by hand
+ * against the same shape as the schema; undefined when the message is of another kind or not of
+ * that shape, for the schema to read.
+ */
+function readChildMessage(entry: unknown): ServerMessage | undefined {
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const message = entry as Record<string, unknown>;
+  const { t, sub } = message;
+  if (!isRequestId(sub)) return undefined;
+  if (t === 'children') {
+    const { children } = message;
+    return arePairs(children) ? ({ t, sub, children } satisfies ChildrenMessage) : undefined;
+  }
+  if (t === 'added' || t === 'changed') {
+    const { key, value, prev } = message;
+    if (typeof key !== 'string' || value === undefined) return undefined;
+    if (prev !== null && typeof prev !== 'string') return undefined;
+    return { t, sub, key, value: value as JsonValue, prev } satisfies ChildMessage;
+  }
+  return undefined;
+}
+
+/**
+ * A message from the database server, validated: the children of listeners by a check made for
+ * their shape, which takes a fraction of the schema's time on thousands of children; every other
+ * message, and any that check refuses, by the schema.
+ */
+export function readServerMessage(entry: unknown): ServerMessageReading {
+  const fast = readChildMessage(entry);
+  if (fast !== undefined) return { success: true, data: fast };
+  return serverMessageSchema.safeParse(entry);
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { readServerMessage, serverMessageSchema } from '../src/rtdb.ts';
+
+const post = { userId: 'u1', description: 'Hello', likeList: ['u2'], user: { userName: '@u1' } };
+
+// Each reading must agree with the schema's: the same verdict and the same message.
+const cases: [string, unknown][] = [
+  [
+    'children',
+    {
+      t: 'children',
+      sub: 3,
+      children: [
+        ['a', post],
+        ['b', 1],
+        ['c', null],
+      ],
+    },
+  ],
+  ['no children', { t: 'children', sub: 0, children: [] }],
+  ['children with a member more', { t: 'children', sub: 3, children: [], extra: true }],
+  ['added', { t: 'added', sub: 1, key: 'k', value: post, prev: null }],
+  ['changed after a key', { t: 'changed', sub: 1, key: 'k', value: 'text', prev: 'j' }],
+  ['a child key that is a number', { t: 'children', sub: 3, children: [[1, post]] }],
+  ['a pair of three', { t: 'children', sub: 3, children: [['a', 1, 2]] }],
+  ['a pair of one', { t: 'children', sub: 3, children: [['a']] }],
+  ['children not a list', { t: 'children', sub: 3, children: { a: 1 } }],
+  ['a negative listener', { t: 'children', sub: -1, children: [] }],
+  ['a fractional listener', { t: 'added', sub: 1.5, key: 'k', value: 1, prev: null }],
+  ['a listener as text', { t: 'added', sub: '1', key: 'k', value: 1, prev: null }],
+  ['no prev', { t: 'added', sub: 1, key: 'k', value: 1 }],
+  ['a prev that is a number', { t: 'changed', sub: 1, key: 'k', value: 1, prev: 4 }],
+  ['no value', { t: 'changed', sub: 1, key: 'k', prev: null }],
+  ['removed', { t: 'removed', sub: 1, key: 'k', value: post }],
+  ['an answer', { t: 'ok', id: 7, value: { a: 1 } }],
+  ['an unknown type', { t: 'nonsense', sub: 1 }],
+  ['not an object', 'children'],
+  ['null', null],
+];
+
+describe('reading server messages', () => {
+  it.each(cases)('agrees with the schema on %s', (_, entry) => {
+    const reading = readServerMessage(entry);
+    const schema = serverMessageSchema.safeParse(entry);
+    expect(reading.success).toBe(schema.success);
+    if (reading.success && schema.success) expect(reading.data).toEqual(schema.data);
+  });
+});
