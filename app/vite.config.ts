@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderFirstScreen } from './build/prerenderFirstScreen.ts';
 import { shellPrecache } from './build/shellPrecache.ts';
+import { startChunkPreload } from './build/startChunkPreload.ts';
 
 const outDir = 'dist';
 
@@ -10,6 +12,8 @@ export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    startChunkPreload('src/startApp.tsx'),
+    prerenderFirstScreen(`${import.meta.dirname}/src/firstScreen.tsx`),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,18 +1,6 @@
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppFrame } from './appFrame.tsx';
-import { splashShown } from './ui/page/common/splashClock.ts';
-import { SplashLoadingCard } from './ui/page/common/splashLoadingCard.tsx';
-
-/** The splash's loading card, drawn while the rest of the app is fetched. */
-function FirstScreen() {
-  useLayoutEffect(() => splashShown(), []);
-  return (
-    <AppFrame>
-      <SplashLoadingCard />
-    </AppFrame>
-  );
-}
+import { FirstScreen } from './firstScreen.tsx';
 
 /**
  * Start-up: the first screen is drawn from this small entry at once; the backend, the state

@@ -8,8 +8,10 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
+import { afterPaint } from './afterPaint.ts';
 import { debugLog } from './debugLog.ts';
 
 /** A page whose code is fetched the first time it is shown, or earlier through `preload`. */
@@ -31,6 +33,21 @@ const everyPage = new Set<Pick<LazyPage<object>, 'preload'>>();
  */
 export async function preloadEveryPage(): Promise<void> {
   await Promise.all([...everyPage].map((page) => page.preload()));
+}
+
+/**
+ * Fetches the code of the pages the calling page leads to, once it is on the screen: never before
+ * it is drawn, and by the time a tap opens one of them, it shows at once.
+ */
+export function usePreloadOnceShown(...pages: ReadonlyArray<Pick<LazyPage<never>, 'preload'>>) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: pages are module-level constants; fetched once per showing
+  useEffect(
+    () =>
+      afterPaint(() => {
+        for (const page of pages) void page.preload();
+      }),
+    [],
+  );
 }
 
 /** The names a module exports its pages under. */

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
+import { usePreloadOnceShown } from '../../../helper/lazyPage.tsx';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { useStateHolderOnce } from '../../../helper/stateProvider.tsx';
 import { Utility } from '../../../helper/utility.ts';
@@ -7,6 +8,7 @@ import { AuthState } from '../../../state/authState.ts';
 import { kScreenLoader } from '../../../widgets/customLoader.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { TextStyles } from '../../theme/theme.ts';
+import { HomePage } from '../lazyHomePage.ts';
 import { AuthButton } from './widget/authButton.tsx';
 import { AuthPageFrame } from './widget/authPageFrame.tsx';
 import { AuthTextField } from './widget/authTextField.tsx';
@@ -22,6 +24,8 @@ export interface SignInProps {
 export function SignIn({ loginCallback }: SignInProps) {
   const authState = useStateHolderOnce(AuthState);
   const navigator = useNavigator();
+  // Signing in leads to the home page.
+  usePreloadOnceShown(HomePage);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { debugLog } from '../../../helper/debugLog.ts';
 import { AuthStatus } from '../../../helper/enum.ts';
+import { usePreloadOnceShown } from '../../../helper/lazyPage.tsx';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { useStateHolderOnce } from '../../../helper/stateProvider.tsx';
 import { Utility } from '../../../helper/utility.ts';
 import { AuthState } from '../../../state/authState.ts';
 import { kScreenLoader } from '../../../widgets/customLoader.tsx';
+import { HomePage } from '../lazyHomePage.ts';
 import { newUserRecord } from './newUserRecord.ts';
 import { signupProblem } from './signupChecks.ts';
 import { AuthButton } from './widget/authButton.tsx';
@@ -23,6 +25,8 @@ export interface SignupProps {
 export function Signup({ loginCallback }: SignupProps) {
   const authState = useStateHolderOnce(AuthState);
   const navigator = useNavigator();
+  // Signing in leads to the home page.
+  usePreloadOnceShown(HomePage);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

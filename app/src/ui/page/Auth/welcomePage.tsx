@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect } from 'react';
-import { afterPaint } from '../../../helper/afterPaint.ts';
 import { AuthStatus } from '../../../helper/enum.ts';
+import { usePreloadOnceShown } from '../../../helper/lazyPage.tsx';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { CustomRoute } from '../../../helper/navigator/route.ts';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
@@ -19,16 +18,7 @@ export const appLogo = '/icons/icon.svg';
 export function WelcomePage() {
   const authState = useStateHolder(AuthState);
   const navigator = useNavigator();
-  // Once the page is on the screen, the pages it leads to are fetched.
-  useEffect(
-    () =>
-      afterPaint(() => {
-        void SignIn.preload();
-        void Signup.preload();
-        void HomePage.preload();
-      }),
-    [],
-  );
+  usePreloadOnceShown(SignIn, Signup);
   if (authState.authStatus === AuthStatus.LOGGED_IN) return <HomePage />;
 
   const loginCallback = () => authState.getCurrentUser();
