@@ -7,22 +7,17 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { WebSocket, WebSocketServer } from 'ws';
-import { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
-import { databaseSocketUrl } from '../app/src/backend/local/database/webSocket.ts';
-import type { TokenSource } from '../app/src/backend/local/tokenSource.ts';
+import type { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
 import { type QuilloServer, startServer } from '../server/src/app.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
 import { loadConfig } from '../server/src/config.ts';
 import type { ServerModule } from '../server/src/context.ts';
 import { rtdbModule } from '../server/src/rtdb/module.ts';
+import { deviceAt, post, runWriteLoad, runWriteLoadApart, type WriteLoad } from './rtdbLoad.ts';
 
 const WRITE_SECONDS = 2;
 const LISTENER_COUNTS = [1, 100, 1000];
 const COLD_CHILDREN = 10_000;
-
-export function tokenSource(token: string): TokenSource {
-  return { getIdToken: async () => token, onIdTokenChanged: () => () => {} };
-}
 
 function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
@@ -53,12 +48,7 @@ export class Bench {
   }
 
   device(uid: string, token = this.token(uid)): LocalDatabase {
-    const database = new LocalDatabase({
-      url: databaseSocketUrl(this.server.url),
-      tokenSource: tokenSource(token),
-      WebSocket,
-      log: () => {},
-    });
+    const database = deviceAt(this.server.url, token);
     this.devices.push(database);
     return database;
   }
@@ -87,51 +77,28 @@ function rawInsertRate(dir: string): number {
 }
 
 /**
- * (a) Writes through socket, rules, SQLite and fan-out: every writer creates posts, as the
- * compose page does, and one watching device per writer listens to new posts.
+ * (a) Writes through socket, rules, SQLite and fan-out (see rtdbLoad.ts), with the devices in
+ * this process, where their work takes turns with the server's, or in a process of their own,
+ * as phones are.
  */
-async function fullPathRate(bench: Bench, writers: number, inFlight: number): Promise<number> {
-  const node = `tweet`;
-  const pairs = Array.from({ length: writers }, (_, i) => {
-    const uid = `writer${writers}x${inFlight}n${i}`;
-    return { uid, writer: bench.device(uid), watcher: bench.device(`watcher${i}`) };
-  });
-  let received = 0;
-  const started: Promise<unknown>[] = [];
-  for (const { watcher } of pairs) {
-    let first = true;
-    started.push(
-      new Promise<void>((resolve) => {
-        watcher.onChildAdded(watcher.ref(node), () => {
-          if (first) resolve();
-          first = false;
-          received++;
-        });
-      }),
-    );
-  }
-  const seed = pairs[0]?.writer;
-  await seed?.set(seed.ref(node).push(), { userId: pairs[0]?.uid, createdAt: 'seed' });
-  await Promise.all(started);
-  received = 0;
-  let acknowledged = 0;
-  const deadline = performance.now() + WRITE_SECONDS * 1000;
-  const start = performance.now();
-  await Promise.all(
-    pairs.flatMap(({ uid, writer }) =>
-      Array.from({ length: inFlight }, async () => {
-        while (performance.now() < deadline) {
-          await writer.set(writer.ref(node).push(), post(acknowledged, uid));
-          acknowledged++;
-        }
-      }),
-    ),
-  );
-  const elapsed = (performance.now() - start) / 1000;
-  while (received < acknowledged * writers) await new Promise((resolve) => setTimeout(resolve, 10));
-  bench.closeDevices();
+async function fullPathRate(
+  bench: Bench,
+  writers: number,
+  inFlight: number,
+  apart: boolean,
+): Promise<number> {
+  const load: WriteLoad = {
+    url: bench.server.url,
+    writers: Array.from({ length: writers }, (_, i) => {
+      const uid = `writer${writers}x${inFlight}n${i}`;
+      return { uid, token: bench.token(uid), watcherToken: bench.token(`watcher${i}`) };
+    }),
+    inFlight,
+    seconds: WRITE_SECONDS,
+  };
+  const { acknowledged, elapsed } = await (apart ? runWriteLoadApart(load) : runWriteLoad(load));
   await fetch(
-    `${bench.server.url}/${node}.json?auth=${bench.server.context.config.secrets.adminToken}`,
+    `${bench.server.url}/tweet.json?auth=${bench.server.context.config.secrets.adminToken}`,
     { method: 'DELETE' },
   );
   return acknowledged / elapsed;
@@ -224,21 +191,6 @@ async function rawBroadcastLatency(
   return samples;
 }
 
-// A new post as the access rules let its author write it: no likes yet, and no user name that
-// the author's (absent) profile does not have.
-function post(i: number, author = `author${i % 50}`) {
-  return {
-    userId: author,
-    description: `Post number ${i} with a few words of text #quillo`,
-    likeCount: 0,
-    commentCount: 0,
-    retweetCount: 0,
-    createdAt: '2024-03-01 10:15:30.120Z',
-    tags: ['#quillo'],
-    user: { userId: author, displayName: 'An Author', isVerified: false },
-  };
-}
-
 /** (c) Ten thousand posts, the server restarted, then one device reads the node once. */
 async function coldRead(
   bench: Bench,
@@ -293,9 +245,13 @@ export async function runRtdbBench(print: (line: string) => void = console.log):
       [1, 32],
       [16, 16],
     ] as const) {
-      const full = await fullPathRate(bench, writers, inFlight);
+      const [here, apart] = [
+        await fullPathRate(bench, writers, inFlight, false),
+        await fullPathRate(bench, writers, inFlight, true),
+      ];
+      const share = (n: number) => `${rate(n)} (${(n / raw).toFixed(2)} x raw)`;
       print(
-        `    full path, ${writers} device(s) x ${inFlight} in flight: ${rate(full)} (${(full / raw).toFixed(2)} x raw)`,
+        `    full path, ${writers} device(s) x ${inFlight} in flight: devices in this process ${share(here)}; in another ${share(apart)}`,
       );
     }
 

@@ -4,6 +4,9 @@ const INT32_MAX = 2147483647;
 
 /** The number a key stands for when it orders as a number, else null. */
 export function integerKey(key: string): number | null {
+  // Most keys are names: their first character already says so.
+  const head = key.charCodeAt(0);
+  if (head !== 45 /* - */ && !(head >= 48 && head <= 57)) return null;
   if (!INTEGER_KEY.test(key)) return null;
   const value = Number(key);
   return value >= INT32_MIN && value <= INT32_MAX ? value : null;
