@@ -24,10 +24,31 @@ export interface SqlStore {
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T;
   /**
    * Runs `body` in a transaction that holds the store-wide write lock, so that nodes sharing
-   * the store take turns. Settles once the transaction is durable (or refused).
+   * the store take turns; with `locks`, it holds those instead (taken before it), and turns
+   * take turns only where their locks meet. Settles once the transaction is durable (or
+   * refused).
    */
-  exclusive<T>(body: () => T): Promise<T>;
+  exclusive<T>(body: () => T, locks?: WriteLocks): Promise<T>;
+  /**
+   * Inside `exclusive`: from now until the commit, no other node's `exclusive` commits, so
+   * that what is read meanwhile stays the store's latest state.
+   */
+  holdOrder(): void;
+  /**
+   * Inside `exclusive`: `sql` runs last, right before the commit, under the store-wide order:
+   * the transactions commit in the order of these statements. `rows` gets its answer.
+   */
+  ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void;
   close(): void | Promise<void>;
+}
+
+/**
+ * Keys a transaction holds until it ends: two transactions that share a key, exclusively by
+ * either, take turns; shared by both, they run side by side. Opaque text, each list sorted.
+ */
+export interface WriteLocks {
+  exclusive: readonly string[];
+  shared: readonly string[];
 }
 
 /** One step of the schema; each module of the server contributes its own, in order. */

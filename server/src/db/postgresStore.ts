@@ -1,9 +1,16 @@
-import type { SqlStatement, SqlStore } from './database.ts';
+import type { SqlStatement, SqlStore, WriteLocks } from './database.ts';
 import { PostgresBridge, PostgresError, type QueryResult } from './postgresBridge.ts';
 import { portableSchema, toPostgresParameters } from './postgresDialect.ts';
 
-/** Every node takes this lock for its writes to the realtime tree, so they have one order. */
-const WRITE_LOCK = 7_261_017;
+/**
+ * Held from a turn's ordered statement to its commit (a few milliseconds, all inside
+ * PostgreSQL): the turns of all nodes commit one at a time, in the order of those statements.
+ */
+const ORDER_LOCK = 7_261_017;
+const TAKE_ORDER = 'SELECT pg_advisory_xact_lock($1)';
+// In the order given; each key is its text's 64-bit hash.
+const TAKE_LOCKS = `SELECT count(CASE WHEN s THEN pg_advisory_xact_lock_shared(hashtextextended(k, 0))
+  ELSE pg_advisory_xact_lock(hashtextextended(k, 0)) END) FROM unnest($1::text[], $2::boolean[]) AS t(k, s)`;
 const TIMEOUT_MS = 5_000;
 
 const MAIN = 'main';
@@ -17,6 +24,9 @@ export class PostgresStore implements SqlStore {
   private current = MAIN;
   private readonly depth = new Map<string, number>();
   private turn: Promise<unknown> = Promise.resolve();
+  /** Of the running `exclusive`: whether it holds the order lock, and its ordered statement. */
+  private orderHeld = false;
+  private last: OrderedStatement | null = null;
 
   private constructor(url: string, timeoutMs: number) {
     this.bridge = new PostgresBridge(url, timeoutMs);
@@ -85,27 +95,58 @@ export class PostgresStore implements SqlStore {
     };
   }
 
-  exclusive<T>(body: () => T): Promise<T> {
-    const run = this.turn.then(() => this.runExclusive(body));
+  exclusive<T>(body: () => T, locks?: WriteLocks): Promise<T> {
+    const run = this.turn.then(() => this.runExclusive(body, locks));
     this.turn = run.catch(() => {});
     return run;
+  }
+
+  holdOrder(): void {
+    if (this.current !== EXCLUSIVE) throw new Error('The order is held inside a turn only');
+    if (this.orderHeld) return;
+    // Other turns hold it only from their ordered statement to their commit: a short wait.
+    this.bridge.query(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
+    this.orderHeld = true;
+  }
+
+  ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void {
+    if (this.current !== EXCLUSIVE) throw new Error('An ordered statement belongs in a turn');
+    this.last = { sql: toPostgresParameters(sql).text, params, rows };
   }
 
   async close(): Promise<void> {
     await this.bridge.close();
   }
 
-  private async runExclusive<T>(body: () => T): Promise<T> {
-    // Waiting for the lock and for the commit leaves this node free to serve meanwhile.
+  private takeLast(): OrderedStatement | null {
+    const last = this.last;
+    this.last = null;
+    return last;
+  }
+
+  private async runExclusive<T>(body: () => T, locks: WriteLocks | undefined): Promise<T> {
+    // Waiting for the locks and for the commit leaves this node free to serve meanwhile.
     await this.bridge.queryAsync(EXCLUSIVE, 'BEGIN');
     let result: T;
+    let last: OrderedStatement | null = null;
     try {
-      await this.bridge.queryAsync(EXCLUSIVE, 'SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+      if (locks === undefined) {
+        // No locks named: the turn has the store to itself.
+        await this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
+      } else {
+        const keys = lockList(locks);
+        if (keys.names.length > 0) {
+          await this.bridge.queryAsync(EXCLUSIVE, TAKE_LOCKS, [keys.names, keys.shared]);
+        }
+      }
       this.current = EXCLUSIVE;
       this.depth.set(EXCLUSIVE, 1);
+      this.orderHeld = locks === undefined;
+      this.last = null;
       try {
         result = body();
       } finally {
+        last = this.takeLast();
         this.current = MAIN;
         this.depth.set(EXCLUSIVE, 0);
       }
@@ -113,9 +154,37 @@ export class PostgresStore implements SqlStore {
       await this.bridge.queryAsync(EXCLUSIVE, 'ROLLBACK').catch(() => {});
       throw error;
     }
-    committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
+    if (last === null) {
+      committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
+      return result;
+    }
+    // The order lock, the ordered statement and the commit go together, without a wait in
+    // between: the lock is held for PostgreSQL's own time only.
+    const order = this.orderHeld
+      ? Promise.resolve(null)
+      : this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
+    const statement = this.bridge.queryAsync(EXCLUSIVE, last.sql, last.params);
+    const commit = this.bridge.queryAsync(EXCLUSIVE, 'COMMIT');
+    const [, answer, end] = await Promise.allSettled([order, statement, commit]);
+    if (end.status === 'rejected') throw end.reason;
+    committed(end.value);
+    if (answer.status === 'rejected') throw answer.reason;
+    last.rows(answer.value.rows);
     return result;
   }
+}
+
+interface OrderedStatement {
+  sql: string;
+  params: readonly unknown[];
+  rows: (rows: unknown[]) => void;
+}
+
+/** Every key once, in one order for every node (so that no two wait on each other). */
+function lockList(locks: WriteLocks): { names: string[]; shared: boolean[] } {
+  const exclusive = new Set(locks.exclusive);
+  const all = [...new Set([...locks.exclusive, ...locks.shared])].sort();
+  return { names: all, shared: all.map((key) => !exclusive.has(key)) };
 }
 
 /** A transaction in which a statement failed unseen (a pipelined one) ends rolled back. */

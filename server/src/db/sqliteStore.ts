@@ -61,6 +61,14 @@ export class SqliteStore implements SqlStore {
     }
   }
 
+  holdOrder(): void {
+    // Nothing else writes the file.
+  }
+
+  ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void {
+    rows(this.db.prepare(sql).all(...params));
+  }
+
   close(): void {
     this.db.close();
   }

@@ -23,7 +23,12 @@ const SUBJECT = 'quillo.rtdb.changes';
 const MAX_INLINE_CHARS = 256 * 1024;
 const LOG_MEMORY_MS = 60 * 60 * 1000;
 const SAFETY_POLL_MS = 1_000;
-const INSERT = 'INSERT INTO rtdb_changes (seq, changes, at) VALUES (?, ?, ?)';
+/** A change that comes ahead of its turn waits this long for those before it, then the log tells. */
+const GAP_WAIT_MS = 50;
+const PRUNE_EVERY = 1000;
+// Numbered under the store's order, in which the batches commit: no number is skipped.
+const INSERT = `INSERT INTO rtdb_changes (seq, changes, at)
+  SELECT COALESCE(MAX(seq), 0) + 1, CAST(? AS TEXT), CAST(? AS BIGINT) FROM rtdb_changes RETURNING seq`;
 // The newest entry stays: a node that starts counts from it.
 const PRUNE = 'DELETE FROM rtdb_changes WHERE at < ? AND seq < (SELECT MAX(seq) FROM rtdb_changes)';
 
@@ -50,60 +55,78 @@ interface FeedMessage {
   changes?: string;
 }
 
+/** Events to hand to listeners, once it is their turn. */
+export type Delivery = () => void;
+
 /** What the feed needs of the database: to move its listeners forward, or to reload them. */
 export interface FeedTarget {
-  /** Applies changes committed by another node and delivers their events. */
-  applyCommitted(changes: readonly Change[]): void;
-  /** Reloads every watched subtree from the store and delivers what differs. */
-  reload(): void;
-  /** Asks for a turn of the store's write lock even when no request waits. */
-  requestTurn(): void;
+  /** Applies changes committed by another node; their events go out when told. */
+  applyCommitted(changes: readonly Change[]): Delivery;
+  /** Reloads every watched subtree from the store; what differs goes out when told. */
+  reload(): Delivery;
 }
 
 /**
- * The database's changes across the nodes of a cluster: each batch takes a number under the
- * store's write lock and is logged with it in the same transaction, then published on the bus.
- * A node applies them in number order; a gap (a message lost in a cut or a restart) is filled
- * from the log, and a node too far behind reloads its listeners from the store.
+ * The database's changes across the nodes of a cluster. Each batch is logged in its own
+ * transaction, numbered under the store's order, in which the batches commit; then it is
+ * published on the bus. Batches whose writes meet take turns (the store's write locks), so
+ * a node that starts a batch and reads the log to its end has every batch its writes build on;
+ * batches that do not meet run side by side, and a node applies each in whichever order it
+ * gets them. A gap (a message lost in a cut or a restart) is filled from the log, and a node
+ * too far behind reloads its listeners from the store.
  */
 export class ChangeFeed {
-  private applied: number;
+  /** Every batch up to this number is applied here. */
+  private watermark: number;
+  /** This node's own batches past the watermark: applied as they were made. */
+  private readonly ahead = new Set<number>();
+  /** Batches from the bus that came before those ahead of them. */
+  private readonly early = new Map<number, FeedMessage & { changes: string }>();
+  private earlyTimer: NodeJS.Timeout | null = null;
   private target: FeedTarget | null = null;
+  private requestTurn: () => void = () => {};
   private inTurn = false;
   private pending: Change[] = [];
   private turnSeq: number | null = null;
   /** The running batch's changes as logged, published as they are once it commits. */
   private turnText = '';
+  /** Events of batches applied in the middle of a turn: they go out after the turn's own. */
+  private deferred: Delivery[] = [];
+  private prunedAt = 0;
   private stale = false;
   private readonly waiting: FeedMessage[] = [];
   private readonly lastSeq: SqlStatement<[], { seq: number | null }>;
   private readonly since: SqlStatement<[number], { seq: number; changes: string }>;
   private readonly oldest: SqlStatement<[], { seq: number | null }>;
-  private readonly db: SqlStore;
   private readonly unsubscribe: () => void;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
-    db: SqlStore,
+    private readonly db: SqlStore,
     private readonly bus: EventBus,
     private readonly log: ServerLog,
   ) {
     this.lastSeq = db.prepare('SELECT MAX(seq) AS seq FROM rtdb_changes');
     this.since = db.prepare('SELECT seq, changes FROM rtdb_changes WHERE seq > ? ORDER BY seq');
     this.oldest = db.prepare('SELECT MIN(seq) AS seq FROM rtdb_changes');
-    this.db = db;
-    this.applied = this.lastSeq.get()?.seq ?? 0;
+    this.watermark = this.lastSeq.get()?.seq ?? 0;
+    this.prunedAt = Math.floor(this.watermark / PRUNE_EVERY);
     this.unsubscribe = bus.subscribe(SUBJECT, (text) => this.onMessage(text));
     bus.onReconnect(() => this.catchUp());
     this.timer = setInterval(() => this.catchUp(), SAFETY_POLL_MS);
     this.timer.unref();
   }
 
-  attach(target: FeedTarget): void {
+  /** `requestTurn` asks for a turn of the store even when no request waits. */
+  attach(target: FeedTarget, requestTurn: () => void): void {
     this.target = target;
+    this.requestTurn = requestTurn;
   }
 
-  /** Starts a batch under the write lock: refuses without a bus, then brings the node up to date. */
+  /**
+   * Starts a batch, its write locks held: refuses without a bus, then brings the node up to
+   * date, so that the batch builds on every batch its writes meet.
+   */
   beginTurn(): void {
     if (!this.bus.connected) {
       throw new BusUnavailableError('The event bus cannot be reached; nothing was changed');
@@ -111,13 +134,20 @@ export class ChangeFeed {
     this.inTurn = true;
     this.pending = [];
     this.turnSeq = null;
-    if (!this.stale) this.readLog();
-    if (this.stale) {
-      // Under the lock the store and the log agree: reload, and count from the log's end.
-      this.stale = false;
-      this.applied = this.lastSeq.get()?.seq ?? 0;
-      this.target?.reload();
-    }
+    this.turnText = '';
+    if (!this.stale) this.readLog(false);
+    if (this.stale) this.reloadInOrder(false);
+  }
+
+  /**
+   * Inside a turn, before reading from the store what is not kept here yet: from now to the
+   * turn's commit no other batch commits, and this node is brought to the log's end, so the
+   * store and this node agree.
+   */
+  holdOrder(): void {
+    this.db.holdOrder();
+    if (!this.stale) this.readLog(true);
+    if (this.stale) this.reloadInOrder(true);
   }
 
   /** Changes of the running batch, as they are made. */
@@ -125,25 +155,26 @@ export class ChangeFeed {
     this.pending.push(...changes);
   }
 
-  /**
-   * Logs the batch's changes under its number, still inside the batch's transaction. The turn
-   * began by reading the log to its end, so the number follows the last one this node applied;
-   * nothing waits for the statements' answers, the commit comes after them.
-   */
+  /** Logs the batch's changes, still inside the batch's transaction; its number comes back. */
   endTurn(now: number): void {
     if (this.pending.length === 0) return;
-    const seq = this.applied + 1;
     this.turnText = encode(this.pending);
-    this.db.pipeline(INSERT, [seq, this.turnText, now]);
-    this.turnSeq = seq;
-    if (seq % 1000 === 0) this.db.pipeline(PRUNE, [now - LOG_MEMORY_MS]);
+    this.db.ordered(INSERT, [this.turnText, now], (rows) => {
+      this.turnSeq = Number((rows[0] as { seq: number | string }).seq);
+    });
+    const round = Math.floor(this.watermark / PRUNE_EVERY);
+    if (round > this.prunedAt) {
+      this.prunedAt = round;
+      this.db.pipeline(PRUNE, [now - LOG_MEMORY_MS]);
+    }
   }
 
   /** The batch is durable: the other nodes hear of it. */
   committed(): void {
     const seq = this.turnSeq;
     if (seq !== null) {
-      this.applied = seq;
+      if (seq > this.watermark) this.ahead.add(seq);
+      this.settle();
       const changes = this.turnText;
       const message: FeedMessage = changes.length <= MAX_INLINE_CHARS ? { seq, changes } : { seq };
       try {
@@ -165,11 +196,12 @@ export class ChangeFeed {
   /** This node's view may be off: the next turn reloads it. */
   markStale(): void {
     this.stale = true;
-    this.target?.requestTurn();
+    this.requestTurn();
   }
 
   close(): void {
     clearInterval(this.timer);
+    if (this.earlyTimer !== null) clearTimeout(this.earlyTimer);
     this.unsubscribe();
   }
 
@@ -178,8 +210,24 @@ export class ChangeFeed {
     this.pending = [];
     this.turnSeq = null;
     this.turnText = '';
+    for (const delivery of this.deferred.splice(0)) delivery();
     const waiting = this.waiting.splice(0);
     for (const message of waiting) this.take(message);
+  }
+
+  /** Under the order: everything kept is read again, and counting starts at the log's end. */
+  private reloadInOrder(defer: boolean): void {
+    this.stale = false;
+    if (!defer) this.db.holdOrder();
+    this.watermark = this.lastSeq.get()?.seq ?? 0;
+    this.ahead.clear();
+    this.early.clear();
+    if (this.target !== null) this.hand(this.target.reload(), defer);
+  }
+
+  private hand(delivery: Delivery, defer: boolean): void {
+    if (defer) this.deferred.push(delivery);
+    else delivery();
   }
 
   private onMessage(text: string): void {
@@ -187,6 +235,9 @@ export class ChangeFeed {
     try {
       message = JSON.parse(text) as FeedMessage;
       if (!Number.isSafeInteger(message.seq)) throw new Error('no number');
+      if (message.changes !== undefined && typeof message.changes !== 'string') {
+        throw new Error('no changes');
+      }
     } catch {
       this.log.warn('A change from the event bus was not understood; the log will tell');
       this.catchUp();
@@ -197,38 +248,73 @@ export class ChangeFeed {
   }
 
   private take(message: FeedMessage): void {
-    if (message.seq <= this.applied) return;
-    if (message.seq === this.applied + 1 && message.changes !== undefined && !this.stale) {
-      this.applied = message.seq;
-      this.target?.applyCommitted(decode(message.changes));
+    const { seq, changes } = message;
+    if (seq <= this.watermark || this.ahead.has(seq) || this.early.has(seq)) return;
+    if (changes === undefined || this.stale) {
+      this.catchUp();
       return;
     }
-    this.catchUp();
+    this.early.set(seq, { seq, changes });
+    this.settle();
+    if (this.early.size > 0 && this.earlyTimer === null) {
+      this.earlyTimer = setTimeout(() => {
+        this.earlyTimer = null;
+        this.catchUp();
+      }, GAP_WAIT_MS);
+      this.earlyTimer.unref();
+    }
+  }
+
+  /** Moves the watermark over what is here already, applying what came early, in order. */
+  private settle(defer = false): void {
+    for (;;) {
+      const next = this.watermark + 1;
+      if (this.ahead.delete(next)) {
+        this.watermark = next;
+        continue;
+      }
+      const message = this.early.get(next);
+      if (message === undefined) break;
+      this.early.delete(next);
+      this.watermark = next;
+      if (this.target !== null)
+        this.hand(this.target.applyCommitted(decode(message.changes)), defer);
+    }
+    if (this.early.size === 0 && this.earlyTimer !== null) {
+      clearTimeout(this.earlyTimer);
+      this.earlyTimer = null;
+    }
   }
 
   /** Reads what this node missed; between turns, reads only what is already committed. */
   private catchUp(): void {
     if (this.inTurn || this.stale) return;
     try {
-      this.readLog();
+      this.readLog(false);
     } catch (error) {
       this.log.warn(`The change log could not be read: ${String(error)}`);
     }
   }
 
-  private readLog(): void {
-    const rows = this.since.all(this.applied);
-    if (rows.length === 0) return;
-    const first = rows[0] as { seq: number };
-    const oldest = this.oldest.get()?.seq ?? first.seq;
-    if (first.seq !== this.applied + 1 || oldest > this.applied + 1) {
-      // Entries this node needs are gone from the log.
-      this.markStale();
-      return;
+  private readLog(defer: boolean): void {
+    const rows = this.since.all(this.watermark);
+    if (rows.length > 0) {
+      const first = rows[0] as { seq: number };
+      const oldest = this.oldest.get()?.seq ?? first.seq;
+      if (first.seq !== this.watermark + 1 || oldest > this.watermark + 1) {
+        // Entries this node needs are gone from the log.
+        this.markStale();
+        return;
+      }
+      for (const row of rows) {
+        if (row.seq !== this.watermark + 1) break;
+        this.watermark = row.seq;
+        this.early.delete(row.seq);
+        if (!this.ahead.delete(row.seq) && this.target !== null) {
+          this.hand(this.target.applyCommitted(decode(row.changes)), defer);
+        }
+      }
     }
-    for (const row of rows) {
-      this.applied = row.seq;
-      this.target?.applyCommitted(decode(row.changes));
-    }
+    this.settle(defer);
   }
 }

@@ -1,4 +1,5 @@
 import type { Change } from './access.ts';
+import type { Delivery, FeedTarget } from './changeFeed.ts';
 import type { Emission, Listener, ListenerRegistry } from './events.ts';
 import { Mirror } from './mirror.ts';
 import type { TreeStore } from './store.ts';
@@ -8,7 +9,7 @@ import type { StoredTree } from './tree.ts';
  * The listeners of one node of a cluster: what they watch is kept in memory and moved forward
  * in the cluster's commit order, so that their events come out alike whichever node wrote.
  */
-export class ClusterListeners {
+export class ClusterListeners implements FeedTarget {
   readonly mirror = new Mirror();
   private readonly mirrored = new WeakSet<Listener>();
 
@@ -16,10 +17,13 @@ export class ClusterListeners {
     private readonly store: TreeStore,
     private readonly listeners: ListenerRegistry,
     private readonly deliver: (emission: Emission) => void,
+    /** Called before a subtree is first read from the store: the store then stays still. */
+    private readonly beforeLoad: () => void,
   ) {}
 
   /** The current value for a new listener, whose subtree is kept from now on. */
   watch(listener: Listener): StoredTree | null {
+    if (!this.mirror.covers(listener.segments)) this.beforeLoad();
     this.mirror.retain(listener.segments, () => this.store.read(listener.segments));
     this.mirrored.add(listener);
     return this.mirror.read(listener.segments);
@@ -29,16 +33,17 @@ export class ClusterListeners {
     if (this.mirrored.delete(listener)) this.mirror.release(listener.segments);
   }
 
-  /** Changes another node committed: this node's listeners get their events. */
-  applyCommitted(changes: readonly Change[]): void {
+  /** Changes another node committed: this node's listeners get their events when told. */
+  applyCommitted(changes: readonly Change[]): Delivery {
     const events = this.listeners.plan(changes, this.mirror);
     this.mirror.apply(changes);
-    this.deliver(events());
+    const emission = events();
+    return () => this.deliver(emission);
   }
 
-  /** Everything kept read again from the store; listeners get what differs. */
-  reload(): void {
-    this.applyCommitted(
+  /** Everything kept read again from the store; listeners get what differs when told. */
+  reload(): Delivery {
+    return this.applyCommitted(
       this.mirror.paths().map((segments) => ({ segments, tree: this.store.read(segments) })),
     );
   }

@@ -31,6 +31,7 @@ import {
   storedEqual,
   toStored,
 } from './tree.ts';
+import { writeLocksOf, writePaths } from './writeLocks.ts';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; code: RtdbErrorCode; message: string };
@@ -45,6 +46,8 @@ export interface TransactionOutcome {
 interface Operation {
   run(): () => void;
   fail(failure: RtdbFailure): void;
+  /** The paths it may write, whose locks its batch takes in a cluster. */
+  writes: readonly (readonly string[])[];
 }
 
 const MAX_BATCH = 512;
@@ -54,6 +57,7 @@ export const MAX_UPDATE_MEMBERS = 1000;
 /** Values (leaves of the tree) one user's write may store. */
 export const MAX_WRITE_VALUES = 10_000;
 const TRANSACTION_MEMORY_MS = 24 * 60 * 60 * 1000;
+const NO_WRITES: readonly (readonly string[])[] = [];
 
 function failureOf(error: unknown, log: ServerLog): RtdbFailure {
   if (error instanceof RtdbFailure) return error;
@@ -79,9 +83,11 @@ export class RealtimeDatabase {
   private readonly store: TreeStore;
   private readonly access = new AccessControl();
   private readonly listeners = new ListenerRegistry();
-  private readonly runBatch: (ran: Operation[]) => (() => void)[];
+  private readonly runBatch: (chosen: Operation[], ran: Operation[]) => (() => void)[];
   private readonly savepoint: <T>(body: () => T) => T;
   private readonly queue = new FairQueue<Operation>();
+  /** Taken for a batch that ran out of time: first in the next one. */
+  private carried: Operation[] = [];
   private scheduled = false;
   /** A turn of the write lock is wanted even without requests (the cluster feed's reload). */
   private turnWanted = false;
@@ -102,27 +108,30 @@ export class RealtimeDatabase {
     const cluster =
       feed === null
         ? null
-        : new ClusterListeners(this.store, this.listeners, (emission) => this.deliver(emission));
+        : new ClusterListeners(
+            this.store,
+            this.listeners,
+            (emission) => this.deliver(emission),
+            () => feed.holdOrder(),
+          );
     this.cluster = cluster;
-    feed?.attach({
-      applyCommitted: (changes) => cluster?.applyCommitted(changes),
-      reload: () => cluster?.reload(),
-      requestTurn: () => {
+    if (cluster !== null) {
+      feed?.attach(cluster, () => {
         this.turnWanted = true;
         this.schedule();
-      },
-    });
+      });
+    }
     // Requests waiting together share one commit, up to a count and a time: the event loop is
     // not held much past the budget, whatever the requests cost.
-    this.runBatch = (ran: Operation[]) => {
+    this.runBatch = (chosen: Operation[], ran: Operation[]) => {
       const answers: (() => void)[] = [];
       const start = performance.now();
-      while (ran.length < MAX_BATCH && performance.now() - start < BATCH_BUDGET_MS) {
-        const op = this.queue.take();
-        if (op === undefined) break;
+      for (const op of chosen) {
+        if (performance.now() - start >= BATCH_BUDGET_MS) break;
         ran.push(op);
         answers.push(op.run());
       }
+      this.carried = [...chosen.slice(ran.length), ...this.carried];
       return answers;
     };
     const savepoint = db.transaction((body: () => unknown) => body());
@@ -142,7 +151,7 @@ export class RealtimeDatabase {
   }
 
   get(identity: Identity | null, path: string, done: Done<JsonValue>): void {
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, NO_WRITES, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
       const value = visibleValue(
@@ -156,7 +165,7 @@ export class RealtimeDatabase {
 
   /** As `get`, with the value as JSON text: a large node is written out from its rows. */
   getJson(identity: Identity | null, path: string, done: Done<string>): void {
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, NO_WRITES, () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
       const viewer = viewerOf(identity);
@@ -170,7 +179,7 @@ export class RealtimeDatabase {
 
   /** Replaces the value at a path; answers with the value as stored. */
   set(identity: Identity | null, path: string, value: JsonValue, done: Done<JsonValue>): void {
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, this.writes(path), () => {
       const segments = segmentsOf(path);
       const tree = toStored(value, segments.length);
       const emission = this.write(identity, [{ segments, tree }]);
@@ -185,7 +194,7 @@ export class RealtimeDatabase {
     values: Readonly<Record<string, JsonValue>>,
     done: Done<JsonValue>,
   ): void {
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, this.writes(path, Object.keys(values)), () => {
       const base = segmentsOf(path);
       const members = Object.entries(values);
       if (members.length > MAX_UPDATE_MEMBERS) {
@@ -218,7 +227,7 @@ export class RealtimeDatabase {
     value: JsonValue,
     done: Done<TransactionOutcome>,
   ): void {
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, this.writes(path), () => {
       const segments = segmentsOf(path);
       if (!this.canRead(identity, segments)) throw permissionDenied();
       // Others compare against, and write back over, the profile as they see it.
@@ -274,13 +283,14 @@ export class RealtimeDatabase {
         failed(new RtdbFailure(outcome.code, outcome.message));
       }
     };
-    this.enqueue(identity, done, () => {
+    this.enqueue(identity, done, NO_WRITES, () => {
       if (!parsed.ok) throw new RtdbFailure('invalid_path', parsed.error);
       if (!this.canRead(identity, listener.segments)) throw permissionDenied();
       if (listener.closed) return () => {};
-      this.listeners.add(listener);
+      // In a cluster, watching may first bring in other nodes' changes, without this listener.
       const tree =
         this.cluster === null ? this.store.read(listener.segments) : this.cluster.watch(listener);
+      this.listeners.add(listener);
       const first = new SharedEvent(
         kind === 'value'
           ? { type: 'value', value: exportValue(tree) }
@@ -305,7 +315,7 @@ export class RealtimeDatabase {
     this.closed = true;
     clearInterval(this.pruneTimer);
     this.feed?.close();
-    for (const op of this.queue.drain())
+    for (const op of [...this.carried.splice(0), ...this.queue.drain()])
       op.fail(new RtdbFailure('internal', 'The server is shutting down'));
   }
 
@@ -352,7 +362,21 @@ export class RealtimeDatabase {
     };
   }
 
-  private enqueue<T>(identity: Identity | null, done: Done<T>, run: () => () => void): void {
+  /** In a cluster, the paths a request may write, for its batch's locks. */
+  private writes(path: string, members?: readonly string[]): readonly (readonly string[])[] {
+    if (this.feed === null) return NO_WRITES;
+    return writePaths(
+      path,
+      members !== undefined && members.length > MAX_UPDATE_MEMBERS ? [] : members,
+    );
+  }
+
+  private enqueue<T>(
+    identity: Identity | null,
+    done: Done<T>,
+    writes: readonly (readonly string[])[],
+    run: () => () => void,
+  ): void {
     const fail = (failure: RtdbFailure) =>
       done({ ok: false, code: failure.code, message: failure.message });
     if (this.closed) {
@@ -370,24 +394,33 @@ export class RealtimeDatabase {
         }
       },
       fail,
+      writes,
     });
     this.schedule();
   }
 
   private flush(): void {
     this.scheduled = false;
-    if (this.committing || (this.queue.size === 0 && !this.turnWanted)) return;
+    if (this.committing || (this.waitingCount() === 0 && !this.turnWanted)) return;
     this.turnWanted = false;
+    // The batch's requests are known before it starts: in a cluster it takes their locks.
+    const chosen = this.carried.splice(0, MAX_BATCH);
+    while (chosen.length < MAX_BATCH) {
+      const op = this.queue.take();
+      if (op === undefined) break;
+      chosen.push(op);
+    }
     const ran: Operation[] = [];
     this.committing = true;
     const { feed } = this;
+    const locks = feed === null ? undefined : writeLocksOf(chosen.flatMap((op) => op.writes));
     this.db
       .exclusive(() => {
         feed?.beginTurn();
-        const answers = this.runBatch(ran);
+        const answers = this.runBatch(chosen, ran);
         feed?.endTurn(this.now());
         return answers;
-      })
+      }, locks)
       .then(
         (answers) => {
           this.committing = false;
@@ -411,21 +444,19 @@ export class RealtimeDatabase {
             `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
           );
           // A batch that could not even start fails the requests it would have taken.
-          const started = ran.length > 0;
-          while (!started && ran.length < MAX_BATCH) {
-            const op = this.queue.take();
-            if (op === undefined) break;
-            ran.push(op);
-          }
           const failure = commitFailure(error);
-          for (const op of ran) op.fail(failure);
+          for (const op of ran.length > 0 ? ran : chosen) op.fail(failure);
           this.schedule();
         },
       );
   }
 
+  private waitingCount(): number {
+    return this.queue.size + this.carried.length;
+  }
+
   private schedule(): void {
-    if ((this.queue.size > 0 || this.turnWanted) && !this.scheduled) {
+    if ((this.waitingCount() > 0 || this.turnWanted) && !this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.flush());
     }

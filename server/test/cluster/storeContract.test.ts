@@ -1,5 +1,5 @@
 import type { JsonValue } from '@quillo/protocol/rtdb';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { migrate, type SqlStore } from '../../src/db/database.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
@@ -216,6 +216,49 @@ describe.each([
         }),
       ).rejects.toThrow();
       expect(store.prepare(`SELECT n FROM ${t} WHERE k = 'p'`).get()).toEqual({ n: 2 });
+    },
+  );
+
+  it.skipIf(skip)(
+    '[ST10] runs a turn that names its locks beside turns they do not meet, and after those they meet',
+    async () => {
+      // Three nodes on one PostgreSQL; SQLite has one owner, whose turns run at once.
+      const [a, b, c] =
+        kind === 'postgres'
+          ? [await open(kind), await open(kind), await open(kind)]
+          : [await open(kind), null, null];
+      const t = newTable(a);
+      const settled: string[] = [];
+      let held = false;
+      // Its ordered statement keeps the turn open a while, its locks held.
+      const first = a
+        .exclusive(
+          () => {
+            held = true;
+            a.pipeline(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['first', 1]);
+            a.ordered(
+              `SELECT n FROM ${t}, (SELECT ${kind === 'postgres' ? 'pg_sleep(0.5)' : '1'}) AS s`,
+              [],
+              (rows) => settled.push(`rows ${JSON.stringify(rows)}`),
+            );
+          },
+          { exclusive: ['tweet/a'], shared: ['', 'tweet'] },
+        )
+        .then(() => settled.push('first'));
+      await vi.waitFor(() => expect(held).toBe(true));
+      if (b === null || c === null) {
+        await first;
+        expect(settled).toEqual(['rows [{"n":1}]', 'first']);
+        return;
+      }
+      const apart = b
+        .exclusive(() => {}, { exclusive: ['tweet/b'], shared: ['', 'tweet'] })
+        .then(() => settled.push('apart'));
+      const meeting = c
+        .exclusive(() => {}, { exclusive: ['tweet'], shared: [''] })
+        .then(() => settled.push('meeting'));
+      await Promise.all([first, apart, meeting]);
+      expect(settled).toEqual(['apart', 'rows [{"n":1}]', 'first', 'meeting']);
     },
   );
 

@@ -1,3 +1,4 @@
+import { compareKeys } from '@quillo/protocol/rtdb';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
 import { DEFAULT_SIGN_IN_LIMITS } from '../../src/auth/signInGuard.ts';
@@ -105,6 +106,64 @@ describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', (
         { t: 'removed', key: 'a', prev: undefined, value: { n: 1 } },
       ],
     );
+  });
+
+  it('deliver writes made side by side on both nodes to one list once each, with previous keys that replay to the stored list, also to a listener that starts midway', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const writers = [await adminSocket(one), await adminSocket(two)];
+    const readers = [await adminSocket(one), await adminSocket(two)];
+    readers.forEach((reader, i) => {
+      reader.send({ t: 'listen', sub: 20 + i, path: 'side', kind: 'children' });
+    });
+    await Promise.all(readers.map((reader, i) => reader.next({ t: 'children', sub: 20 + i })));
+    const replies: Promise<{ t: string }>[] = [];
+    const late = await adminSocket(two);
+    for (let n = 0; n < 40; n++) {
+      writers.forEach((writer, w) => {
+        const key = `${'ab'[w]}${String(n).padStart(2, '0')}`;
+        replies.push(request(writer, { t: 'set', path: `side/${key}`, value: { n, w } }));
+      });
+      if (n === 20) late.send({ t: 'listen', sub: 22, path: 'side', kind: 'children' });
+    }
+    expect((await Promise.all(replies)).every((reply) => reply.t === 'ok')).toBe(true);
+    const stored = (await request(writers[0] as RawSocket, { t: 'get', path: 'side' })).value;
+    const keys = Object.keys(stored as object).sort(compareKeys);
+    expect(keys).toHaveLength(80);
+    const listeners: [RawSocket, number][] = [
+      [readers[0] as RawSocket, 20],
+      [readers[1] as RawSocket, 21],
+      [late, 22],
+    ];
+    for (const [socket, sub] of listeners) {
+      // Each listener's list, replayed from its first answer and its events in order.
+      const replay = () => {
+        const first = socket.received.find((m) => m.t === 'children' && m.sub === sub) as
+          | { children: [string, unknown][] }
+          | undefined;
+        const list = (first?.children ?? []).map(([key]) => key);
+        for (const event of eventsOf(socket, sub)) {
+          expect(event.t).toBe('added');
+          expect(list).not.toContain(event.key);
+          const at = list.findIndex((key) => compareKeys(key, event.key) > 0);
+          const index = at === -1 ? list.length : at;
+          expect(event.prev).toBe(index === 0 ? null : list[index - 1]);
+          list.splice(index, 0, event.key);
+        }
+        return list;
+      };
+      await vi.waitFor(() => expect(replay()).toEqual(keys), { timeout: 10_000 });
+    }
+    // Whatever arrives late would be a duplicate.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const [socket, sub] of listeners) {
+      const first = socket.received.find((m) => m.t === 'children' && m.sub === sub) as {
+        children: unknown[];
+      };
+      expect(first.children.length + eventsOf(socket, sub).length).toBe(80);
+    }
   });
 
   it('count every one of many transactions racing from both nodes on one value', async () => {
