@@ -1,7 +1,7 @@
 import type { SqlStore } from './database.ts';
 
 /** Separate spaces of keys, so that locks of different kinds never meet. */
-export const LockSpace = { documents: 1, calls: 2, storedFiles: 3 } as const;
+export const LockSpace = { documents: 1, calls: 2, storedFiles: 3, treeValues: 4 } as const;
 
 /**
  * A lock on one key, held until the transaction it is taken in ends: read-check-write of that

@@ -55,9 +55,18 @@ export class SqliteStore implements SqlStore {
   exclusive<T>(body: () => T): Promise<T> {
     // One process owns the file: a transaction is already exclusive, and runs at once.
     try {
-      return Promise.resolve(this.db.transaction(body)());
+      return Promise.resolve(
+        this.db.transaction(() => {
+          const result = body();
+          const last = this.last.splice(0);
+          for (const run of last) run();
+          return result;
+        })(),
+      );
     } catch (error) {
       return Promise.reject(error);
+    } finally {
+      this.last = [];
     }
   }
 
@@ -65,8 +74,11 @@ export class SqliteStore implements SqlStore {
     // Nothing else writes the file.
   }
 
+  /** Ordered statements of the running turn, run at its end. */
+  private last: (() => void)[] = [];
+
   ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void {
-    rows(this.db.prepare(sql).all(...params));
+    this.last.push(() => rows(this.db.prepare(sql).all(...params)));
   }
 
   close(): void {

@@ -1,4 +1,5 @@
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
+import { keyLock, LockSpace } from '../db/keyLock.ts';
 import {
   joinRows,
   jsonOfLeaves,
@@ -60,8 +61,11 @@ export class TreeStore {
   private readonly pruneTransactions: Statement<[number]>;
   /** Each statement is a round trip on PostgreSQL: a whole write goes there as one. */
   private readonly together: boolean;
+  /** Nodes that write apart look children up by value one at a time (a unique name, say). */
+  private readonly lockValue: (key: string) => void;
 
   constructor(readonly db: SqlStore) {
+    this.lockValue = keyLock(db, LockSpace.treeValues);
     this.selectRange = db.prepare(
       'SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path',
     );
@@ -159,6 +163,7 @@ export class TreeStore {
   /** The keys of the children of `parent` whose member `member` holds exactly `value`. */
   childrenWhere(parent: readonly string[], member: string, value: Primitive): string[] {
     const prefix = encodePath(parent);
+    this.lockValue(`${prefix}\u0002${member}\u0002${JSON.stringify(value)}`);
     const rows = this.leavesWithValue.all(prefix, subtreeEnd(prefix), JSON.stringify(value));
     return rows.flatMap(({ path }) => {
       const keys = decodePath(path.slice(prefix.length));

@@ -1,5 +1,6 @@
 import type { JsonValue } from '@quillo/protocol/rtdb';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, type SqlStore } from '../../src/db/database.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
@@ -222,22 +223,35 @@ describe.each([
   it.skipIf(skip)(
     '[ST10] runs a turn that names its locks beside turns they do not meet, and after those they meet',
     async () => {
-      // Three nodes on one PostgreSQL; SQLite has one owner, whose turns run at once.
-      const [a, b, c] =
-        kind === 'postgres'
-          ? [await open(kind), await open(kind), await open(kind)]
-          : [await open(kind), null, null];
+      if (kind === 'sqlite') {
+        // One owner: a turn runs at once, its ordered statement last.
+        const store = await open(kind);
+        const t = newTable(store);
+        const seen: unknown[] = [];
+        await store.exclusive(
+          () => {
+            store.ordered(`SELECT count(*) AS n FROM ${t}`, [], (rows) => seen.push(rows));
+            store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, ['later']);
+          },
+          { exclusive: ['x'], shared: [] },
+        );
+        expect(seen).toEqual([[{ n: 1 }]]);
+        return;
+      }
+      // Three nodes, and a client of the test's own that keeps the first turn from committing.
+      const [a, b, c] = [await open(kind), await open(kind), await open(kind)];
+      const holder = new pg.Client({ connectionString: (postgres as RunningPostgres).url });
+      await holder.connect();
+      await holder.query('BEGIN');
+      await holder.query('SELECT pg_advisory_xact_lock(4242)');
       const t = newTable(a);
       const settled: string[] = [];
-      let held = false;
-      // Its ordered statement keeps the turn open a while, its locks held.
       const first = a
         .exclusive(
           () => {
-            held = true;
             a.pipeline(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['first', 1]);
             a.ordered(
-              `SELECT n FROM ${t}, (SELECT ${kind === 'postgres' ? 'pg_sleep(0.5)' : '1'}) AS s`,
+              `SELECT n FROM ${t}, (SELECT pg_advisory_xact_lock(4242)) AS held`,
               [],
               (rows) => settled.push(`rows ${JSON.stringify(rows)}`),
             );
@@ -245,19 +259,14 @@ describe.each([
           { exclusive: ['tweet/a'], shared: ['', 'tweet'] },
         )
         .then(() => settled.push('first'));
-      await vi.waitFor(() => expect(held).toBe(true));
-      if (b === null || c === null) {
-        await first;
-        expect(settled).toEqual(['rows [{"n":1}]', 'first']);
-        return;
-      }
-      const apart = b
-        .exclusive(() => {}, { exclusive: ['tweet/b'], shared: ['', 'tweet'] })
-        .then(() => settled.push('apart'));
+      await b.exclusive(() => {}, { exclusive: ['tweet/b'], shared: ['', 'tweet'] });
+      settled.push('apart');
       const meeting = c
         .exclusive(() => {}, { exclusive: ['tweet'], shared: [''] })
         .then(() => settled.push('meeting'));
-      await Promise.all([first, apart, meeting]);
+      await holder.query('COMMIT');
+      await holder.end();
+      await Promise.all([first, meeting]);
       expect(settled).toEqual(['apart', 'rows [{"n":1}]', 'first', 'meeting']);
     },
   );

@@ -166,6 +166,31 @@ describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', (
     }
   });
 
+  it('give a user name to one of two users claiming it at once on two nodes', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const claimants = await Promise.all(
+      [one, two].map(async (node, i) => {
+        const { idToken, user } = await signUpUser(node.url, `claimant${i}`);
+        const socket = await RawSocket.open(node);
+        sockets.push(socket);
+        await socket.hello(idToken);
+        return { socket, uid: user.uid };
+      }),
+    );
+    for (let round = 0; round < 20; round++) {
+      const name = `@taken${round}`;
+      const replies = await Promise.all(
+        claimants.map(({ socket, uid }) =>
+          request(socket, { t: 'set', path: `profile/${uid}/userName`, value: name }),
+        ),
+      );
+      expect(replies.map((reply) => reply.t).sort()).toEqual(['fail', 'ok']);
+    }
+  });
+
   it('count every one of many transactions racing from both nodes on one value', async () => {
     const [one, two] = [await cluster?.node(), await cluster?.node()] as [
       QuilloServer,
