@@ -16,6 +16,8 @@ const READ_LANES = ['files-1', 'files-2'] as const;
 const UPLOAD_LANES = ['upload-1', 'upload-2'] as const;
 /** Chunks of an upload on their way to the database at once. */
 const UPLOAD_WINDOW = 4;
+/** Chunks of a download fetched ahead of its reader. */
+const READ_AHEAD = 2;
 
 const INSERT_CHUNK = 'INSERT INTO storage_chunks (file_id, seq, content) VALUES (?, ?, ?)';
 const FIRST_CHUNK = `SELECT content, (SELECT count(*) FROM storage_chunks WHERE file_id = ?) AS chunks
@@ -85,9 +87,6 @@ class LanePool {
   }
 }
 
-/** Chunks of a download fetched ahead of its reader. */
-const READ_AHEAD = 2;
-
 type Fetched = { chunk: Buffer | null } | { error: unknown };
 
 /** The content of one file, read from the store a few chunks ahead of its reader. */
@@ -133,10 +132,10 @@ class ChunkStream extends Readable {
 
 /**
  * A cluster's files: rows of the shared store, so that every node serves every node's uploads
- * without a shared folder. Each file is numbered chunks of at most `chunkBytes`: an upload
- * holds no more than a few of them in memory on their way in (and lands whole or not at all),
- * a download no more than two on their way out. A file removed while it is read ends its
- * reader with an error, never with the bytes of another.
+ * without a shared folder. Each file is numbered chunks of at most `chunkBytes`, so that a
+ * transfer holds only a few of them in memory: an upload those on their way in (it lands whole
+ * or not at all), a download those fetched ahead of its reader and the one being sent. A file
+ * removed while it is read ends its reader with an error, never with the bytes of another.
  */
 export function contentsInStore(
   storeUrl: string,
