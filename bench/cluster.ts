@@ -23,7 +23,7 @@ import {
 const WRITE_SECONDS = 3;
 const WRITERS = 32;
 const LOAD_PROCESSES = 4;
-const IN_FLIGHT = 8;
+const IN_FLIGHT = Number(process.env.QUILLO_BENCH_IN_FLIGHT ?? 8);
 const LISTENERS = 1000;
 const ROUNDS = 20;
 

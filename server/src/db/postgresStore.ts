@@ -1,6 +1,7 @@
 import type { SqlStatement, SqlStore, WriteLocks } from './database.ts';
 import { PostgresBridge, PostgresError, type QueryResult } from './postgresBridge.ts';
 import { portableSchema, toPostgresParameters } from './postgresDialect.ts';
+import { LazySavepoints } from './postgresSavepoints.ts';
 
 /**
  * Held from a turn's ordered statement to its commit (a few milliseconds, all inside
@@ -28,8 +29,11 @@ export class PostgresStore implements SqlStore {
   private orderHeld = false;
   private last: OrderedStatement | null = null;
 
+  private readonly savepoints: LazySavepoints;
+
   private constructor(url: string, timeoutMs: number) {
     this.bridge = new PostgresBridge(url, timeoutMs);
+    this.savepoints = new LazySavepoints(this.bridge);
   }
 
   /** Connects, so that a wrong address or a database that is down shows at start. */
@@ -49,6 +53,7 @@ export class PostgresStore implements SqlStore {
     const run = (params: P): QueryResult => {
       const values =
         names === null ? params : names.map((name) => (params[0] as Record<string, unknown>)[name]);
+      this.savepoints.beforeAnswered(this.current);
       return this.bridge.query(this.current, text, values);
     };
     return {
@@ -59,32 +64,33 @@ export class PostgresStore implements SqlStore {
   }
 
   exec(sql: string): void {
+    this.savepoints.beforeAnswered(this.current);
     this.bridge.query(this.current, portableSchema(sql), []);
   }
 
   pipeline(sql: string, params: readonly unknown[]): void {
     const { text } = toPostgresParameters(sql);
-    this.bridge.post(this.current, text, params);
+    this.savepoints.post(this.current, text, params);
   }
 
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T {
     return (...args) => {
       const connection = this.current;
       const depth = this.depth.get(connection) ?? 0;
-      const savepoint = `quillo_${depth}`;
-      // A savepoint's answer is never needed: it goes without a wait, in order with the rest
-      // (should it fail, the statements after it fail too).
+      // A savepoint is sent only once a statement inside it is answered (postgresSavepoints.ts).
       if (depth === 0) this.bridge.query(connection, 'BEGIN', []);
-      else this.bridge.post(connection, `SAVEPOINT ${savepoint}`);
+      else this.savepoints.begin(connection, `quillo_${depth}`);
       this.depth.set(connection, depth + 1);
       try {
         const result = body(...args);
         if (depth === 0) committed(this.bridge.query(connection, 'COMMIT', []));
-        else this.bridge.post(connection, `RELEASE ${savepoint}`);
+        else this.savepoints.release(connection);
         return result;
       } catch (error) {
+        const undo = depth === 0 ? 'ROLLBACK' : this.savepoints.rollback(connection);
         try {
-          this.bridge.query(connection, depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}`, []);
+          if (undo === 'ROLLBACK') this.bridge.query(connection, undo, []);
+          else if (undo?.sent) this.bridge.query(connection, `ROLLBACK TO ${undo.name}`, []);
         } catch {
           // The connection is gone, and its transaction with it.
         }
@@ -125,20 +131,24 @@ export class PostgresStore implements SqlStore {
   }
 
   private async runExclusive<T>(body: () => T, locks: WriteLocks | undefined): Promise<T> {
-    // Waiting for the locks and for the commit leaves this node free to serve meanwhile.
-    await this.bridge.queryAsync(EXCLUSIVE, 'BEGIN');
+    // Waiting for the locks and for the commit leaves this node free to serve meanwhile; the
+    // locks are asked for together with the start of the transaction.
+    const begin = this.bridge.queryAsync(EXCLUSIVE, 'BEGIN');
+    const keys = locks === undefined ? null : lockList(locks);
+    const taken =
+      keys === null
+        ? // No locks named: the turn has the store to itself.
+          this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK])
+        : keys.names.length > 0
+          ? this.bridge.queryAsync(EXCLUSIVE, TAKE_LOCKS, [keys.names, keys.shared])
+          : null;
+    // Settled here so that neither is left unhandled while the other is awaited.
+    const [began, locked] = await Promise.allSettled([begin, taken]);
+    if (began.status === 'rejected') throw began.reason;
     let result: T;
     let last: OrderedStatement | null = null;
     try {
-      if (locks === undefined) {
-        // No locks named: the turn has the store to itself.
-        await this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
-      } else {
-        const keys = lockList(locks);
-        if (keys.names.length > 0) {
-          await this.bridge.queryAsync(EXCLUSIVE, TAKE_LOCKS, [keys.names, keys.shared]);
-        }
-      }
+      if (locked.status === 'rejected') throw locked.reason;
       this.current = EXCLUSIVE;
       this.depth.set(EXCLUSIVE, 1);
       this.orderHeld = locks === undefined;

@@ -271,6 +271,44 @@ describe.each([
     },
   );
 
+  it.skipIf(skip)(
+    '[ST11] keeps and undoes pipelined statements of nested transactions, answered ones inside or not',
+    async () => {
+      const store = await open(kind);
+      const t = newTable(store);
+      const add = (k: string) => store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, [k]);
+      const count = store.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${t}`);
+      const nested = (body: () => void) => {
+        try {
+          store.transaction(body)();
+        } catch {
+          // Only this part is undone.
+        }
+      };
+      const seen: number[] = [];
+      await store.exclusive(() => {
+        nested(() => {
+          add('kept');
+          nested(() => add('inner kept'));
+        });
+        nested(() => {
+          add('dropped');
+          throw new Error('refused');
+        });
+        nested(() => {
+          add('undone');
+          // Answered inside: it sees what came before it.
+          seen.push(count.get()?.n ?? -1);
+          throw new Error('refused');
+        });
+        add('last');
+      });
+      expect(seen).toEqual([3]);
+      const keys = store.prepare<[], { k: string }>(`SELECT k FROM ${t} ORDER BY k`).all();
+      expect(keys.map((row) => row.k)).toEqual(['inner kept', 'kept', 'last']);
+    },
+  );
+
   it.skipIf(skip)('[ST6] applies each schema step once', async () => {
     const store = await open(kind);
     let runs = 0;
