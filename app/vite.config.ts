@@ -12,7 +12,7 @@ export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
-    startChunkPreload('src/startApp.tsx'),
+    startChunkPreload(['src/startBackend.ts', 'src/startApp.tsx']),
     prerenderFirstScreen(`${import.meta.dirname}/src/firstScreen.tsx`),
     VitePWA({
       registerType: 'autoUpdate',
@@ -54,6 +54,7 @@ export default defineConfig({
         // Pages opened later come in chunks of their own, fetched and kept on first use.
         manifestTransforms: [
           shellPrecache(`${import.meta.dirname}/${outDir}`, [
+            'src/startBackend.ts',
             'src/startApp.tsx',
             'src/ui/page/homePage.tsx',
           ]),

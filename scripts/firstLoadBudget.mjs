@@ -32,25 +32,32 @@ const entry = staticClosure('index.html');
 const firstLoad = gzipped(entry);
 console.log(`first load: ${entry.size} script file(s), ${kB(firstLoad)} gzipped`);
 
-/** Reports the files a module's chunk needs beyond those already counted (not budgeted). */
-function reportOnTop(label, source, counted) {
-  const key = Object.keys(manifest).find((name) => name.endsWith(source));
-  if (key === undefined) return counted;
-  const added = new Set([...staticClosure(key)].filter((file) => !counted.has(file)));
+/** Reports the files some modules' chunks need beyond those already counted (not budgeted). */
+function reportOnTop(label, sources, counted) {
+  const keys = Object.keys(manifest).filter((name) =>
+    sources.some((source) => name.endsWith(source)),
+  );
+  if (keys.length === 0) return counted;
+  const needed = new Set(keys.flatMap((key) => [...staticClosure(key)]));
+  const added = new Set([...needed].filter((file) => !counted.has(file)));
   console.log(`${label} on top: ${added.size} file(s), ${kB(gzipped(added))} gzipped`);
   return new Set([...counted, ...added]);
 }
 
 // The app behind the first screen (backend, state holders, welcome page), fetched at once; then
 // the home page's own code, fetched while the splash page waits for a kept account.
-const started = reportOnTop('the app behind the loading card', 'src/startApp.tsx', entry);
-reportOnTop('home page', 'ui/page/homePage.tsx', started);
+const started = reportOnTop(
+  'the app behind the loading card',
+  ['src/startBackend.ts', 'src/startApp.tsx'],
+  entry,
+);
+reportOnTop('home page', ['ui/page/homePage.tsx'], started);
 
 if (firstLoad > budgetBytes) {
   console.error(
     `The first load is over its budget of ${kB(budgetBytes)}: keep main.tsx and what it imports ` +
       'statically to the first screen (the theme and the loading card); the backend, the state ' +
-      'holders and MyApp come through startApp.tsx, and pages through lazyPage ' +
+      'holders and MyApp come through startBackend.ts and startApp.tsx, and pages through lazyPage ' +
       '(app/src/helper/lazyPage.tsx).',
   );
   process.exit(1);

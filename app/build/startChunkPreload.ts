@@ -1,10 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * Lets the browser fetch the chunk start-up imports right after the first draw (and the chunks it
- * imports) beside the entry script, instead of only once the entry has run.
+ * Lets the browser fetch the chunks start-up imports right after the first draw (and the chunks
+ * they import) beside the entry script, instead of only once the entry has run.
  */
-export function startChunkPreload(startModule: string): Plugin {
+export function startChunkPreload(startModules: readonly string[]): Plugin {
   return {
     name: 'quillo-start-chunk-preload',
     apply: 'build',
@@ -15,14 +15,18 @@ export function startChunkPreload(startModule: string): Plugin {
         const chunks = Object.values(bundle).flatMap((file) =>
           file.type === 'chunk' ? [file] : [],
         );
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startModule));
-        if (start === undefined) throw new Error(`No chunk is built from ${startModule}`);
+        const starts = startModules.map((module) => {
+          const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (start === undefined) throw new Error(`No chunk is built from ${module}`);
+          return start;
+        });
         const loaded = new Set(
           chunks
             .filter((chunk) => chunk.isEntry)
             .flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
         );
-        return [start.fileName, ...start.imports]
+        const files = new Set(starts.flatMap((start) => [start.fileName, ...start.imports]));
+        return [...files]
           .filter((file) => !loaded.has(file))
           .map(
             (file): HtmlTagDescriptor => ({

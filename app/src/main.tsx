@@ -19,8 +19,12 @@ export async function main(): Promise<void> {
   const config = fetch('/config.json', { cache: 'no-cache' });
   config.catch(() => undefined);
   try {
+    const { startBackend } = await import('./startBackend.ts');
+    const backend = await startBackend(() => config);
+    // The app's own code is run in a task of its own, so that neither holds the page up for long.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const { startApp } = await import('./startApp.tsx');
-    await startApp(root, () => config);
+    startApp(root, backend);
   } catch (error) {
     // Without its backend the app does not start; say so instead of showing a blank page.
     root.unmount();

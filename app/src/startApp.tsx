@@ -2,11 +2,9 @@ import './ui/theme/fontFaces.ts';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { registerAssistantServices } from './assistant/service/assistantServices.ts';
-import { LocalGoogleSignIn } from './backend/local/googleSignIn.ts';
-import { createLocalBackend } from './backend/local/localBackend.ts';
+import type { Backend } from './backend/backend.ts';
 import { registerCallServices } from './calls/service/callServices.ts';
 import { getIt } from './helper/locator.ts';
-import { loadSettings } from './helper/settings.ts';
 import { listenForLaunchedLinks } from './helper/sharedLinks.ts';
 import { SharedPreferenceHelper } from './helper/sharedPreferenceHelper.ts';
 import { MyApp } from './MyApp.tsx';
@@ -24,18 +22,10 @@ export function setupDependencies(): void {
 }
 
 /**
- * The app behind the first screen: the backend first, nothing else before it is ready; then
- * services; then the app root, drawn into the root that shows the loading card meanwhile.
- * `fetchConfig` reads /config.json (start-up asks for it early, while this code is on its way).
+ * The second step behind the first screen, once the backend is ready: the services, then the app
+ * root, drawn into the root that shows the loading card meanwhile.
  */
-export async function startApp(root: Root, fetchConfig: typeof fetch = fetch): Promise<void> {
-  const config = await loadSettings(fetchConfig);
-  const backend = await createLocalBackend({
-    serverUrl: config.serverUrl,
-    bucket: config.storageBucket,
-    embedUrl: config.embedUrl,
-    googleSignIn: (auth) => new LocalGoogleSignIn({ baseUrl: config.serverUrl, auth }),
-  });
+export function startApp(root: Root, backend: Backend): void {
   setupDependencies();
   registerLinkServices(backend);
   registerComposeTweetBackend(backend);
