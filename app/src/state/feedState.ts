@@ -6,6 +6,7 @@ import type {
   FileStorage,
   UploadSnapshot,
 } from '../backend/ports.ts';
+import { afterYield } from '../helper/afterYield.ts';
 import { debugLog } from '../helper/debugLog.ts';
 import type { TweetType } from '../helper/enum.ts';
 import { getIt } from '../helper/locator.ts';
@@ -18,9 +19,9 @@ import { AppState } from './appState.ts';
 import { cleanUpAfterRemoval, removePostOnce } from './feed/postCleanup.ts';
 import { isReply, PostLists } from './feed/postLists.ts';
 import {
-  byCreatedAtAscending,
   readPost,
   shiftBaselineRetweetCount,
+  sortByCreatedAtAscending,
   takeBaseline,
 } from './feed/postRecords.ts';
 import { countShifted, mergePostEdit } from './feed/postUpdates.ts';
@@ -133,12 +134,15 @@ export class FeedState extends AppState {
     this._startBusy();
     try {
       const snapshot = await this._db.once(this._db.ref(Paths.tweets()));
+      // The read hands over at the end of a delivery pass; thousands of posts are sorted and
+      // drawn in a task of their own.
+      await new Promise<void>((resolve) => afterYield(resolve));
       const posts: FeedModel[] = [];
       for (const child of snapshot.children()) {
         const post = this._readPost(child);
         if (post?.isValidTweet) posts.push(post);
       }
-      posts.sort(byCreatedAtAscending);
+      sortByCreatedAtAscending(posts);
       this._lists.setFeed(snapshot.exists() ? posts : undefined);
     } catch (error) {
       debugLog(`getDataFromDatabase: ${errorText(error)}`);

@@ -94,4 +94,42 @@ describe('delivery of a long backlog', () => {
     // The timer, due at once, got its turn before the backlog was through.
     expect(order.indexOf('timer')).toBeLessThan(order.length - 1);
   });
+
+  it('runs jobs queued in one go in their place, each on its own, reporting one that throws', async () => {
+    const problems: unknown[] = [];
+    const queue = new DeliveryQueue((error) => problems.push(error));
+    const order: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      queue.push(() => order.push('before'));
+      queue.pushRun(4, (i) => {
+        if (i === 1) throw new Error('job 1 fails');
+        order.push(`run ${i}`);
+      });
+      queue.push(() => {
+        order.push('after');
+        resolve();
+      });
+    });
+    await done;
+    expect(order).toEqual(['before', 'run 0', 'run 2', 'run 3', 'after']);
+    expect(problems).toHaveLength(1);
+  });
+
+  it('delivers in a later task when the task that queued has already run its slice', async () => {
+    const queue = new DeliveryQueue();
+    const order: string[] = [];
+    const delivered = new Promise<void>((resolve) =>
+      queue.push(() => {
+        order.push('delivered');
+        resolve();
+      }),
+    );
+    // As if reading the message had taken this task 20 ms.
+    queue.busySince(performance.now() - 20);
+    // Microtasks all run in the task that queued; the delivery has not come by their end.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(order).toEqual([]);
+    await delivered;
+    expect(order).toEqual(['delivered']);
+  });
 });

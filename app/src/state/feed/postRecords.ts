@@ -21,6 +21,7 @@ export function readPostValue(
     const model = FeedModel.fromJson(value);
     model.key = key;
     baselines.set(model, model.toJson());
+    timeOf(model);
     return model;
   } catch (error) {
     debugLog(`Post ${key} skipped: ${error instanceof Error ? error.message : String(error)}`);
@@ -40,8 +41,16 @@ export function takeBaseline(model: FeedModel): FeedModelJson | undefined {
   return before;
 }
 
+// Each post's time as read from its time text, kept while the text stays the same: a feed's
+// posts are read in small steps as they arrive, and sorted by these times in one go.
+const times = new WeakMap<FeedModel, { text: string; time: number }>();
+
 function timeOf(post: FeedModel): number {
-  return parseTimeText(post.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const known = times.get(post);
+  if (known !== undefined && known.text === post.createdAt) return known.time;
+  const time = parseTimeText(post.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  times.set(post, { text: post.createdAt, time });
+  return time;
 }
 
 export function byCreatedAtAscending(a: FeedModel, b: FeedModel): number {
@@ -51,6 +60,18 @@ export function byCreatedAtAscending(a: FeedModel, b: FeedModel): number {
 
 export function byCreatedAtDescending(a: FeedModel, b: FeedModel): number {
   return byCreatedAtAscending(b, a);
+}
+
+/**
+ * Sorts the posts oldest first, as `byCreatedAtAscending` does, reading each post's time once
+ * rather than at each of the many comparisons a sort of thousands makes.
+ */
+export function sortByCreatedAtAscending(posts: FeedModel[]): void {
+  const timed = posts.map((post) => ({ post, time: timeOf(post) }));
+  timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? -1 : 1));
+  timed.forEach(({ post }, i) => {
+    posts[i] = post;
+  });
 }
 
 export function findLastIndexByKey(list: readonly FeedModel[], key: string | undefined): number {

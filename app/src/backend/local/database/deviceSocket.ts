@@ -39,7 +39,8 @@ export interface DeviceSocketOptions {
   tokenSource: TokenSource;
   WebSocket: WebSocketConstructor;
   backoff?: Backoff;
-  onListenerMessage: (message: ListenerMessage) => void;
+  /** `receivedAt`: when the frame that carried it came in (performance.now()). */
+  onListenerMessage: (message: ListenerMessage, receivedAt: number) => void;
   /** Where problems the caller cannot be told about go (a debug log). */
   log?: (line: string) => void;
 }
@@ -225,6 +226,7 @@ export class DeviceSocket {
   }
 
   private receive(text: string): void {
+    const receivedAt = performance.now();
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -240,12 +242,12 @@ export class DeviceSocket {
         continue;
       }
       const parsed = readServerMessage(entry);
-      if (parsed.success) this.handle(parsed.data);
+      if (parsed.success) this.handle(parsed.data, receivedAt);
       else this.log(`Unreadable message from the database server: ${parsed.error.message}`);
     }
   }
 
-  private handle(message: ServerMessage): void {
+  private handle(message: ServerMessage, receivedAt: number): void {
     switch (message.t) {
       case 'authed':
       case 'authFailed':
@@ -270,7 +272,7 @@ export class DeviceSocket {
         for (const listener of [...this.pushListeners]) listener(message.push);
         return;
       default:
-        this.options.onListenerMessage(message);
+        this.options.onListenerMessage(message, receivedAt);
     }
   }
 

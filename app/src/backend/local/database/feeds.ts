@@ -131,13 +131,30 @@ export class ChildrenFeed extends Feed {
   addAdded(entry: Entry<ChildHandler>): void {
     this.added.add(entry);
     if (!this.ready) return;
-    let prev: string | null = null;
-    for (const key of [...this.children.keys()].sort(compareKeys)) {
-      const snapshot = makeSnapshot(key, this.children.get(key) as JsonValue);
-      const before = prev;
-      this.deliver([entry], (handler) => handler(snapshot, before));
-      prev = key;
-    }
+    const children = [...this.children.keys()]
+      .sort(compareKeys)
+      .map((key): [string, JsonValue] => [key, this.children.get(key) as JsonValue]);
+    this.deliverAllAdded(children, [entry]);
+  }
+
+  /**
+   * Each child as "added" to each entry, child by child, as single deliveries would be; the
+   * snapshots are made as they are delivered, not all at once.
+   */
+  private deliverAllAdded(
+    children: readonly [string, JsonValue][],
+    entries: readonly Entry<ChildHandler>[],
+  ): void {
+    const perChild = entries.length;
+    let last: { index: number; snapshot: DataSnapshot } | undefined;
+    this.queue.pushRun(children.length * perChild, (i) => {
+      const index = Math.floor(i / perChild);
+      const entry = entries[i % perChild] as Entry<ChildHandler>;
+      if (!entry.active) return;
+      const [key, value] = children[index] as [string, JsonValue];
+      if (last?.index !== index) last = { index, snapshot: makeSnapshot(key, value) };
+      entry.handler(last.snapshot, index === 0 ? null : (children[index - 1]?.[0] ?? null));
+    });
   }
 
   /**
@@ -152,11 +169,15 @@ export class ChildrenFeed extends Feed {
     for (const [key, value] of old) {
       if (!this.children.has(key)) this.emitRemoved(key, value);
     }
-    let prev: string | null = null;
-    for (const [key, value] of children) {
-      if (first || !old.has(key)) this.emitAdded(key, value, prev);
-      else if (!jsonEqual(old.get(key) as JsonValue, value)) this.emitChanged(key, value, prev);
-      prev = key;
+    if (first && old.size === 0) {
+      this.deliverAllAdded(children, [...this.added]);
+    } else {
+      let prev: string | null = null;
+      for (const [key, value] of children) {
+        if (first || !old.has(key)) this.emitAdded(key, value, prev);
+        else if (!jsonEqual(old.get(key) as JsonValue, value)) this.emitChanged(key, value, prev);
+        prev = key;
+      }
     }
     for (const reader of this.readers.splice(0)) {
       this.queue.push(() => reader(this.heldValue()));

@@ -60,7 +60,11 @@ export class LocalDatabase implements Database {
       WebSocket: options.WebSocket ?? browserWebSocket(),
       backoff: options.backoff,
       log: options.log,
-      onListenerMessage: (message) => this.onListenerMessage(message),
+      onListenerMessage: (message, receivedAt) => {
+        this.onListenerMessage(message);
+        // Reading a large frame may have taken this task's share already.
+        this.queue.busySince(receivedAt);
+      },
     });
   }
 

@@ -145,8 +145,6 @@ export function WindowedList<T>({
 
   useLayoutEffect(() => {
     if (scrollElement === null) return;
-    measure();
-    look();
     const onScroll = () => {
       geometry.current.scrollTop = scrollElement.scrollTop;
       look();
@@ -157,9 +155,12 @@ export function WindowedList<T>({
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
+    // The observer's first report, once the page is laid out, gives the first geometry; reading
+    // it here would lay the page out an extra time.
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
-    observer?.observe(scrollElement);
+    if (observer === undefined) onResize();
+    else observer.observe(scrollElement);
     return () => {
       scrollElement.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
