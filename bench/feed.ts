@@ -159,6 +159,7 @@ const firstScreenResult = z.object({
   at: z.number(),
   cards: z.number(),
   longest: z.number(),
+  longestSinceHome: z.number(),
   shell: z.number(),
   homeStart: z.number(),
 });
@@ -166,10 +167,22 @@ const firstScreenResult = z.object({
 const readFirstScreen = `(() => {
   const b = window.__feedBench;
   const before = b.longTasks.filter(([t]) => t < b.firstScreen).map(([, d]) => d);
+  // Tasks that ran, at least in part, after the home page had started.
+  const home = b.homeStart === undefined ? 0 : b.homeStart;
+  const sinceHome = b.longTasks
+    .filter(([t, d]) => t < b.firstScreen && t + d > home)
+    .map(([, d]) => d);
   const [navigation] = performance.getEntriesByType('navigation');
   const shell = navigation === undefined ? NaN : navigation.domContentLoadedEventEnd;
-  const homeStart = b.homeStart === undefined ? 0 : b.homeStart;
-  return { at: b.firstScreen, cards: b.cards, longest: Math.max(0, ...before), shell, homeStart };
+  const homeStart = home;
+  return {
+    at: b.firstScreen,
+    cards: b.cards,
+    longest: Math.max(0, ...before),
+    longestSinceHome: Math.max(0, ...sinceHome),
+    shell,
+    homeStart,
+  };
 })()`;
 
 // One screen height a step, two frames each, until the box stays at its end for ten steps.
@@ -220,6 +233,8 @@ interface Sample {
   shell: number;
   cards: number;
   startLongest: number;
+  /** The longest task between the home page's start and the first screen. */
+  homeLongest: number;
   scrollLongest: number;
   longTasks: number;
   steps: number;
@@ -242,6 +257,7 @@ async function measure(page: Page, load: () => Promise<unknown>, lastKey: string
     shell: first.shell,
     cards: first.cards,
     startLongest: first.longest,
+    homeLongest: first.longestSinceHome,
     scrollLongest: scroll.longest,
     longTasks: scroll.count,
     steps: scroll.steps,
@@ -339,6 +355,10 @@ export async function runFeedBench(print: (line: string) => void = console.log):
     );
     print(
       `    longest task before the first screen: app ${ms(median(appSamples, (s) => s.startLongest))}; static page ${ms(median(staticSamples, (s) => s.startLongest))}`,
+    );
+    const homeLongest = median(appSamples, (s) => s.homeLongest);
+    print(
+      `    longest task from the home page's start to the first screen: app ${task(homeLongest)}; aim <= ${LONG_TASK_AIM_MS} ms: ${verdict(homeLongest <= LONG_TASK_AIM_MS)}; per run ${perRun((s) => s.homeLongest)} ms`,
     );
     print(
       `(2) longest main-thread task scrolling to the end, a screen's height every two frames (${median(appSamples, (s) => s.steps)} steps, ${ms(median(appSamples, (s) => s.scrollMs))})`,
