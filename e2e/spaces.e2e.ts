@@ -168,3 +168,42 @@ test('two people meet in a Space, chat live, share a drawn-on picture, and one l
   await ada.context().close();
   await bob.context().close();
 });
+
+test('someone who signed up in the app joins the Spaces with that same account', async () => {
+  const context = await run.browser.newContext(phone);
+  const page = await context.newPage();
+  const email = `grace.${Date.now()}@example.com`;
+  await page.goto(run.server.url);
+  await signUpInApp(page, 'Grace', email, 'a long password');
+  await atHome(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByText('Spaces', { exact: true }).click();
+
+  // Signing in finds no Spaces user for the account and says to register.
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('a long password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('No Spaces account for this e-mail yet', { exact: false }).waitFor();
+
+  // Registering that e-mail with another password is still refused as taken.
+  await page.getByRole('button', { name: 'Register Here' }).click();
+  await page.getByLabel('Username').fill('Grace');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('not her password');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByText('The email address is already in use by another account.').waitFor();
+
+  // With the account's own password it joins under the chosen name.
+  await page.getByLabel('Password').fill('a long password');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByText("You've not joined any Space", { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Create a Space' }).last().click();
+  await page.getByLabel('Space name').fill('Compilers');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ hasText: 'Compilers' })
+    .getByText('Join the conversation as Grace')
+    .waitFor();
+  await context.close();
+});
