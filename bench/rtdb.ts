@@ -14,6 +14,7 @@ import { loadConfig } from '../server/src/config.ts';
 import type { ServerModule } from '../server/src/context.ts';
 import { rtdbModule } from '../server/src/rtdb/module.ts';
 import { deviceAt, post, runWriteLoad, runWriteLoadApart, type WriteLoad } from './rtdbLoad.ts';
+import { sharesLine, timeShares } from './timeShares.ts';
 
 const WRITE_SECONDS = 2;
 const LISTENER_COUNTS = [1, 100, 1000];
@@ -58,9 +59,11 @@ export class Bench {
   }
 }
 
+let rawFiles = 0;
+
 /** (a) Raw: one durable single-row insert per commit, as fast as SQLite goes on this disk. */
 function rawInsertRate(dir: string): number {
-  const db = new Database(join(dir, 'raw.sqlite'));
+  const db = new Database(join(dir, `raw${rawFiles++}.sqlite`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
@@ -192,9 +195,13 @@ async function rawBroadcastLatency(
 }
 
 /** (c) Ten thousand posts, the server restarted, then one device reads the node once. */
-async function coldRead(
-  bench: Bench,
-): Promise<{ device: number; rest: number; raw: number; rows: number }> {
+async function coldRead(bench: Bench): Promise<{
+  device: number;
+  rest: number;
+  raw: number;
+  rows: number;
+  shares: Map<string, number>;
+}> {
   const admin = bench.server.context.config.secrets.adminToken;
   for (let start = 0; start < COLD_CHILDREN; start += 500) {
     const chunk: Record<string, unknown> = {};
@@ -227,7 +234,16 @@ async function coldRead(
   await (await fetch(`${bench.server.url}/cold.json?auth=${admin}`)).json();
   const restMs = performance.now() - t;
   bench.closeDevices();
-  return { device: deviceMs, rest: restMs, raw: rawMs, rows };
+  // Once more after a restart, profiled, to see where its time goes.
+  await bench.server.close();
+  await bench.start(port);
+  const again = bench.device('coldReader', admin);
+  await again.once(again.ref('profile'));
+  const shares = await timeShares(async () => {
+    await again.once(again.ref('cold'));
+  });
+  bench.closeDevices();
+  return { device: deviceMs, rest: restMs, raw: rawMs, rows, shares };
 }
 
 export async function runRtdbBench(print: (line: string) => void = console.log): Promise<void> {
@@ -245,14 +261,28 @@ export async function runRtdbBench(print: (line: string) => void = console.log):
       [1, 32],
       [16, 16],
     ] as const) {
-      const [here, apart] = [
-        await fullPathRate(bench, writers, inFlight, false),
-        await fullPathRate(bench, writers, inFlight, true),
-      ];
-      const share = (n: number) => `${rate(n)} (${(n / raw).toFixed(2)} x raw)`;
+      // Others' use of the disk moves the raw rate from one second to the next: each figure is
+      // set beside the raw rate measured right before it.
+      const share = async (apart: boolean) => {
+        const rawNow = rawInsertRate(dataDir);
+        const full = await fullPathRate(bench, writers, inFlight, apart);
+        return `${rate(full)} (${(full / rawNow).toFixed(2)} x the raw ${rate(rawNow)} just before)`;
+      };
+      print(`    full path, ${writers} device(s) x ${inFlight} in flight:`);
+      print(`      devices in this process ${await share(false)}`);
+      print(`      devices in another process ${await share(true)}`);
+    }
+    for (const [writers, inFlight] of [
+      [1, 1],
+      [1, 32],
+    ] as const) {
+      const shares = await timeShares(async () => {
+        await fullPathRate(bench, writers, inFlight, false);
+      });
       print(
-        `    full path, ${writers} device(s) x ${inFlight} in flight: devices in this process ${share(here)}; in another ${share(apart)}`,
+        `    where the time of ${writers} x ${inFlight} goes (devices in this process, profiled):`,
       );
+      print(`      ${sharesLine(shares)}`);
     }
 
     print('(b) write to event at every listener, median / p99');
@@ -271,6 +301,7 @@ export async function runRtdbBench(print: (line: string) => void = console.log):
     print(
       `    device once(): ${ms(cold.device)}; REST GET: ${ms(cold.rest)}; raw SQLite scan of its ${cold.rows.toLocaleString('en')} rows: ${ms(cold.raw)}`,
     );
+    print(`    where the time of the device's read goes (profiled): ${sharesLine(cold.shares)}`);
   } finally {
     bench.closeDevices();
     await bench.server?.close().catch(() => {});
