@@ -50,35 +50,41 @@ function holds(node: string, path: string): boolean {
 }
 
 /**
- * What walks the leaves of a joined text keeps: the open branch of nodes, down to the parent of
- * the last leaf. Rows come in path order, so a leaf mostly has the parent of the one before,
- * which is found without cutting the text; otherwise the nodes it does not lie in are left and
- * those down to its parent entered.
+ * What is told of the leaves of a joined text, in order: the nodes entered (by key) and left on
+ * the way, and each leaf with where its value's JSON text lies. The open branch of nodes runs
+ * down to the parent of the last leaf; rows come in path order, so a leaf mostly has the parent
+ * of the one before, found without cutting the text.
  */
 interface Walk {
-  /** The encoded path of the innermost open node. */
-  openPath(): string;
   leave(): void;
-  enter(path: string, key: string): void;
+  enter(key: string): void;
   leaf(key: string, valueStart: number, valueEnd: number): void;
 }
 
 function walkLeaves(text: string, walk: Walk): void {
+  // The encoded paths of the open nodes, the read node's ('') first.
+  const open: string[] = [''];
+  let top = '';
   let at = 0;
   while (at < text.length) {
     const field = text.indexOf(FIELD, at);
     let end = text.indexOf(ROW, field);
     if (end < 0) end = text.length;
     const cut = text.lastIndexOf(SEPARATOR, field);
-    const open = walk.openPath();
-    if (cut - at !== open.length || !text.startsWith(open, at)) {
+    if (cut - at !== top.length || !text.startsWith(top, at)) {
       const parent = text.slice(at, cut);
-      while (!holds(walk.openPath(), parent)) walk.leave();
-      let from = walk.openPath().length;
+      while (!holds(top, parent)) {
+        open.pop();
+        top = open[open.length - 1] as string;
+        walk.leave();
+      }
+      let from = top.length;
       while (from < parent.length) {
         let next = parent.indexOf(SEPARATOR, from + 1);
         if (next < 0) next = parent.length;
-        walk.enter(parent.slice(0, next), decodeKeyIn(parent, from + 1, next));
+        top = parent.slice(0, next);
+        open.push(top);
+        walk.enter(decodeKeyIn(parent, from + 1, next));
         from = next;
       }
     }
@@ -87,35 +93,29 @@ function walkLeaves(text: string, walk: Walk): void {
   }
 }
 
-interface OpenTree {
-  readonly path: string;
-  readonly node: StoredObject;
-}
-
 /** The tree of the leaves in a joined text. */
 export function treeOfLeaves(text: string): StoredObject {
-  const open: OpenTree[] = [{ path: '', node: newStoredObject() }];
-  let top = open[0] as OpenTree;
+  const open: StoredObject[] = [newStoredObject()];
+  let top = open[0] as StoredObject;
   walkLeaves(text, {
-    openPath: () => top.path,
     leave: () => {
       open.pop();
-      top = open[open.length - 1] as OpenTree;
+      top = open[open.length - 1] as StoredObject;
     },
-    enter: (path, key) => {
-      let next = top.node[key];
+    enter: (key) => {
+      let next = top[key];
       if (next === undefined || typeof next !== 'object') {
         next = newStoredObject();
-        top.node[key] = next;
+        top[key] = next;
       }
-      top = { path, node: next };
+      top = next;
       open.push(top);
     },
     leaf: (key, start, end) => {
-      top.node[key] = parseLeaf(text.slice(start, end));
+      top[key] = parseLeaf(text.slice(start, end));
     },
   });
-  return (open[0] as OpenTree).node;
+  return open[0] as StoredObject;
 }
 
 /**
@@ -123,7 +123,6 @@ export function treeOfLeaves(text: string): StoredObject {
  * be a list: its members are held back until it closes; any other is written as it comes.
  */
 interface OpenJson {
-  readonly path: string;
   readonly key: string;
   /** Key, JSON text, key, JSON text... while held back; null while written out. */
   held: string[] | null;
@@ -145,15 +144,15 @@ export function jsonOfLeaves(text: string, inPathOrder: boolean): string {
 
 /** The JSON text of leaves whose members come in delivery order, or null when unsure. */
 function writtenInOrder(text: string): string | null {
-  const open: OpenJson[] = [{ path: '', key: '', held: null, json: '' }];
+  const open: OpenJson[] = [{ key: '', held: null, json: '' }];
   let top = open[0] as OpenJson;
   let unsure = false;
   const member = (node: OpenJson, key: string, json: string): void => {
     if (node.json === '' && node.held === null) {
       if (isArrayIndex(key)) node.held = [key, json];
-      else node.json = `{${JSON.stringify(key)}:${json}`;
+      else node.json = `{${quoted(key)}:${json}`;
     } else if (node.held !== null) node.held.push(key, json);
-    else node.json += `,${JSON.stringify(key)}:${json}`;
+    else node.json += `,${quoted(key)}:${json}`;
   };
   const leave = (): void => {
     const done = open.pop() as OpenJson;
@@ -161,11 +160,10 @@ function writtenInOrder(text: string): string | null {
     member(top, done.key, flat(done.held === null ? `${done.json}}` : nodeJson(done.held, true)));
   };
   walkLeaves(text, {
-    openPath: () => top.path,
     leave,
-    enter: (path, key) => {
+    enter: (key) => {
       if (SURROGATE.test(key)) unsure = true;
-      top = { path, key, held: null, json: '' };
+      top = { key, held: null, json: '' };
       open.push(top);
     },
     leaf: (key, start, end) => {
@@ -178,6 +176,13 @@ function writtenInOrder(text: string): string | null {
   return top.held === null ? `${top.json}}` : nodeJson(top.held, true);
 }
 
+const NEEDS_ESCAPE = /["\\]/;
+
+/** A key as JSON text: keys hold no control characters, so only quotes and backslashes need it. */
+function quoted(key: string): string {
+  return NEEDS_ESCAPE.test(key) ? JSON.stringify(key) : `"${key}"`;
+}
+
 /**
  * The text of a closed node in one piece: reading a character makes V8 copy the pieces it was
  * joined from, which then go with the next young collection instead of living on to the end.
@@ -188,14 +193,13 @@ function flat(json: string): string {
 }
 
 interface HeldJson {
-  readonly path: string;
   readonly key: string;
   readonly members: string[];
 }
 
 /** The JSON text of leaves in any order that keeps each node's leaves together. */
 function writtenSorted(text: string): string {
-  const open: HeldJson[] = [{ path: '', key: '', members: [] }];
+  const open: HeldJson[] = [{ key: '', members: [] }];
   let top = open[0] as HeldJson;
   const leave = () => {
     const done = open.pop() as HeldJson;
@@ -203,10 +207,9 @@ function writtenSorted(text: string): string {
     top.members.push(done.key, nodeJson(done.members, false));
   };
   walkLeaves(text, {
-    openPath: () => top.path,
     leave,
-    enter: (path, key) => {
-      top = { path, key, members: [] };
+    enter: (key) => {
+      top = { key, members: [] };
       open.push(top);
     },
     leaf: (key, start, end) => {
