@@ -79,6 +79,24 @@ test('a user opens another profile from a post and from search, follows and unfo
   assert.equal(await storedValue(run, `profile/${adaId}/followingList`), null);
 });
 
+test("the signed-in user's own row in a follower list offers no follow button", async () => {
+  const bob = await signedUpPerson(run, 'Bob Dylan');
+  const ada = await signedUpPerson(run, 'Ada Yonath');
+  await ada.page.getByRole('button', { name: 'Search' }).first().click();
+  await top(ada.page).getByRole('button').filter({ hasText: 'Bob Dylan' }).first().click();
+  const profile = top(ada.page);
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  await profile.getByRole('button', { name: '1 Followers', exact: true }).click();
+  const followers = top(ada.page);
+  const own = followers.getByRole('button').filter({ hasText: 'Ada Yonath' }).first();
+  await own.waitFor();
+  assert.equal(await followers.getByRole('button', { name: /^Follow(ing)?$/ }).count(), 0);
+  // Bob, looking at the same list, can follow Ada back.
+  await bob.page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await bob.page.getByRole('button', { name: '1 Followers', exact: true }).click();
+  await top(bob.page).getByRole('button', { name: 'Follow', exact: true }).waitFor();
+});
+
 test('a profile link whose account does not exist says so', async () => {
   const ada = await signedUpPerson(run, 'Ada Lovelace');
   await ada.page.goto(`${run.server.url}/profilePage/noSuchAccount123/`);

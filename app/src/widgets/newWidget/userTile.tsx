@@ -38,6 +38,8 @@ export function UserTile({ user, currentUser, onTrailingPressed, isFollowing }: 
     isFollowing !== undefined
       ? isFollowing(user)
       : (currentUser?.followingList?.includes(user.userId ?? '') ?? false);
+  // Nobody follows themselves: the signed-in user's own row has no button.
+  const isSelf = currentUser?.userId !== undefined && currentUser.userId === user.userId;
   const openProfile = () => void navigator.pushNamed(profileRoute(user.userId));
   const bio = tileBio(user.bio);
   return (
@@ -66,18 +68,20 @@ export function UserTile({ user, currentUser, onTrailingPressed, isFollowing }: 
           </div>
           <span style={{ ...TextStyles.bodyMedium, color: handleGrey }}>{user.userName ?? ''}</span>
         </div>
-        <Button
-          size="small"
-          variant={following ? 'contained' : 'outlined'}
-          disableElevation
-          onClick={(event) => {
-            event.stopPropagation();
-            onTrailingPressed();
-          }}
-          sx={{ borderRadius: '20px', textTransform: 'none', fontWeight: 700, flexShrink: 0 }}
-        >
-          {following ? 'Following' : 'Follow'}
-        </Button>
+        {isSelf ? null : (
+          <Button
+            size="small"
+            variant={following ? 'contained' : 'outlined'}
+            disableElevation
+            onClick={(event) => {
+              event.stopPropagation();
+              onTrailingPressed();
+            }}
+            sx={{ borderRadius: '20px', textTransform: 'none', fontWeight: 700, flexShrink: 0 }}
+          >
+            {following ? 'Following' : 'Follow'}
+          </Button>
+        )}
       </div>
       {bio === undefined ? null : (
         <p style={{ ...TextStyles.bodyMedium, margin: 0, padding: '0 16px 10px 83px' }}>{bio}</p>
