@@ -31,7 +31,7 @@ import {
   storedEqual,
   toStored,
 } from './tree.ts';
-import { writeLocksOf, writePaths } from './writeLocks.ts';
+import { MAX_LOCKED_PATHS, writeLocksOf, writePaths } from './writeLocks.ts';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; code: RtdbErrorCode; message: string };
@@ -403,12 +403,19 @@ export class RealtimeDatabase {
     this.scheduled = false;
     if (this.committing || (this.waitingCount() === 0 && !this.turnWanted)) return;
     this.turnWanted = false;
-    // The batch's requests are known before it starts: in a cluster it takes their locks.
-    const chosen = this.carried.splice(0, MAX_BATCH);
+    // The batch's requests are known before it starts: in a cluster it takes their locks, for
+    // so many paths at most (more would lock whole top-level nodes).
+    const chosen: Operation[] = [];
+    let paths = 0;
     while (chosen.length < MAX_BATCH) {
-      const op = this.queue.take();
+      const op = this.carried.shift() ?? this.queue.take();
       if (op === undefined) break;
+      if (chosen.length > 0 && paths + op.writes.length > MAX_LOCKED_PATHS) {
+        this.carried.unshift(op);
+        break;
+      }
       chosen.push(op);
+      paths += op.writes.length;
     }
     const ran: Operation[] = [];
     this.committing = true;

@@ -7,8 +7,11 @@ import type { WriteLocks } from '../db/database.ts';
  * at this depth.
  */
 const LOCK_DEPTH = 2;
-/** More keys than this in one turn, and its writes go by their top-level node instead. */
-const MAX_KEYS = 256;
+/**
+ * More keys than this in one turn, and its writes go by their top-level node instead: a batch
+ * takes at most so many paths, so that only one large update comes to that.
+ */
+export const MAX_LOCKED_PATHS = 256;
 
 const keyOf = (segments: readonly string[]) => `rtdb\u0001${segments.join('\u0001')}`;
 
@@ -34,7 +37,11 @@ export function writePaths(path: string, members?: readonly string[]): string[][
  */
 export function writeLocksOf(paths: readonly (readonly string[])[]): WriteLocks {
   let locks = locksAt(paths, LOCK_DEPTH);
-  for (let depth = LOCK_DEPTH - 1; locks.exclusive.length > MAX_KEYS && depth >= 0; depth--) {
+  for (
+    let depth = LOCK_DEPTH - 1;
+    locks.exclusive.length > MAX_LOCKED_PATHS && depth >= 0;
+    depth--
+  ) {
     locks = locksAt(paths, depth);
   }
   return locks;
