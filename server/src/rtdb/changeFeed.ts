@@ -172,6 +172,8 @@ export class ChangeFeed {
   /** The batch is durable: the other nodes hear of it. */
   committed(): void {
     const seq = this.turnSeq;
+    // Batches applied during the turn came after its own changes, and before any still early.
+    for (const delivery of this.deferred.splice(0)) delivery();
     if (seq !== null) {
       if (seq > this.watermark) this.ahead.add(seq);
       this.settle();
