@@ -111,3 +111,24 @@ test('two users write, react, edit and delete live; a message in the background 
   await ada.context.close();
   await bob.context.close();
 });
+
+test('back from a conversation, the people picker still lists only the people its search finds', async () => {
+  const zyg = await newPerson(run, 'Zygmunt Bauman');
+  const carol = await newPerson(run, 'Carol Klein');
+  const ada = await newPerson(run, 'Ada Yonath');
+  await ada.page.getByRole('button', { name: 'Messages' }).click();
+  await ada.page.getByRole('button', { name: 'New message' }).click();
+  const picker = top(ada.page);
+  const people = picker.getByRole('list', { name: 'People' });
+  await people.getByRole('button', { name: /Carol Klein/ }).waitFor();
+  await picker.getByLabel('Search for people').fill('zyg');
+  await people.getByRole('button', { name: /Carol Klein/ }).waitFor({ state: 'detached' });
+  await people.getByRole('button', { name: /Zygmunt Bauman/ }).click();
+  await top(ada.page).getByText('No message found').waitFor();
+
+  await top(ada.page).getByRole('button', { name: 'Back' }).click();
+  await people.getByRole('button', { name: /Zygmunt Bauman/ }).waitFor();
+  assert.equal(await picker.getByLabel('Search for people').inputValue(), 'zyg');
+  assert.equal(await people.getByRole('button', { name: /Carol Klein/ }).count(), 0);
+  for (const person of [zyg, carol, ada]) await person.context.close();
+});

@@ -1,8 +1,9 @@
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
+import { usePageUncovered } from '../../../helper/navigator/usePageUncovered.ts';
 import { useStateHolder, useStateHolderOnce } from '../../../helper/stateProvider.tsx';
 import { AuthState } from '../../../state/authState.ts';
 import { ChatState } from '../../../state/chatState.ts';
@@ -23,7 +24,11 @@ export function NewMessagePage() {
   const chatState = useStateHolderOnce(ChatState);
   const authState = useStateHolderOnce(AuthState);
   const navigator = useNavigator();
+  const [search, setSearch] = useState('');
   usePageClosed(() => searchState.filterByUsername(''));
+  // Pages below may reset the people search while a conversation covers this page: back here,
+  // the list follows the field again.
+  usePageUncovered(() => searchState.filterByUsername(search));
 
   // Writing to oneself is no conversation.
   const users = (searchState.userlist ?? []).filter(
@@ -36,7 +41,11 @@ export function NewMessagePage() {
         <InputBase
           autoFocus
           placeholder="Search for people and Spaces"
-          onChange={(event) => searchState.filterByUsername(event.target.value)}
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            searchState.filterByUsername(event.target.value);
+          }}
           startAdornment={<AppIcon codePoint={AppIcon.search} size={20} color={handleGrey} />}
           inputProps={{ 'aria-label': 'Search for people' }}
           sx={{
