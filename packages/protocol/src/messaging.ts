@@ -1,15 +1,18 @@
 import { z } from 'zod';
+import { lazySchema } from './lazy.ts';
 
 /** A signed-in device asks for its push token here. */
 export const DEVICE_TOKEN_ROUTE = '/fcm/register';
 
-export const deviceTokenRequestSchema = z
-  .object({
-    /** The token the device holds already, kept when it is still this user's. */
-    token: z.string().max(256).optional(),
-  })
-  .strict();
+export const deviceTokenRequestSchema = lazySchema(() =>
+  z
+    .object({
+      /** The token the device holds already, kept when it is still this user's. */
+      token: z.string().max(256).optional(),
+    })
+    .strict(),
+);
 export type DeviceTokenRequest = z.infer<typeof deviceTokenRequestSchema>;
 
-export const deviceTokenResponseSchema = z.object({ token: z.string().min(1) });
+export const deviceTokenResponseSchema = lazySchema(() => z.object({ token: z.string().min(1) }));
 export type DeviceTokenResponse = z.infer<typeof deviceTokenResponseSchema>;

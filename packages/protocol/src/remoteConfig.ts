@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lazySchema } from './lazy.ts';
 
 export const REMOTE_CONFIG_ROUTE = '/remoteConfig';
 
@@ -8,9 +9,13 @@ export const FCM_SERVER_KEY_PARAMETER = 'FcmServerKey';
 /** An 11-character part, a colon, a 140-character part. */
 export const fcmServerKeyPattern = /^[A-Za-z0-9_-]{11}:[A-Za-z0-9_-]{140}$/;
 
-export const remoteConfigResponseSchema = z.object({
-  parameters: z.record(z.string(), z.string()),
-});
+export const remoteConfigResponseSchema = lazySchema(() =>
+  z.object({
+    parameters: z.record(z.string(), z.string()),
+  }),
+);
 export type RemoteConfigResponse = z.infer<typeof remoteConfigResponseSchema>;
 
-export const fcmServerKeyValueSchema = z.object({ key: z.string().regex(fcmServerKeyPattern) });
+export const fcmServerKeyValueSchema = lazySchema(() =>
+  z.object({ key: z.string().regex(fcmServerKeyPattern) }),
+);

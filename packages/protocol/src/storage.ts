@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lazySchema } from './lazy.ts';
 
 export const StorageErrorCode = {
   unauthenticated: 'storage/unauthenticated',
@@ -16,17 +17,19 @@ export const StorageErrorCode = {
 } as const;
 
 /** A stored object as the server describes it; times are ISO-8601 texts. */
-export const storageObjectSchema = z.object({
-  /** The full object path. */
-  name: z.string().min(1),
-  bucket: z.string().min(1),
-  contentType: z.string().min(1),
-  size: z.number().int().nonnegative(),
-  timeCreated: z.string(),
-  updated: z.string(),
-  /** Fetchable by anyone who has it, without signing in. */
-  downloadUrl: z.string().url(),
-});
+export const storageObjectSchema = lazySchema(() =>
+  z.object({
+    /** The full object path. */
+    name: z.string().min(1),
+    bucket: z.string().min(1),
+    contentType: z.string().min(1),
+    size: z.number().int().nonnegative(),
+    timeCreated: z.string(),
+    updated: z.string(),
+    /** Fetchable by anyone who has it, without signing in. */
+    downloadUrl: z.string().url(),
+  }),
+);
 export type StorageObject = z.infer<typeof storageObjectSchema>;
 
 /** "/" inside an object path is written %2F, as the download-URL form requires. */

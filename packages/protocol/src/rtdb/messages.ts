@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { lazySchema, once } from '../lazy.ts';
 import { remoteMessageSchema } from '../push.ts';
 import type { JsonValue } from './json.ts';
 
@@ -24,100 +25,120 @@ export type RtdbErrorCode = (typeof rtdbErrorCodes)[number];
 
 // A parsed JSON text is always a JSON value; this only gives it its type. Keys and depth are the
 // database's to check, with its own messages.
-const json = z.custom<JsonValue>((value) => value !== undefined, 'a JSON value is required');
-const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
-const path = z.string().max(32 * 770);
-const token = z.string().min(1).max(8192).nullable();
+const json = once(() =>
+  z.custom<JsonValue>((value) => value !== undefined, 'a JSON value is required'),
+);
+const requestId = once(() => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER));
+const path = once(() => z.string().max(32 * 770));
+const token = once(() => z.string().min(1).max(8192).nullable());
 
-export const helloMessage = z.object({
-  t: z.literal('hello'),
-  v: z.number().int(),
-  token,
-});
-export const authMessage = z.object({ t: z.literal('auth'), token });
-export const getMessage = z.object({ t: z.literal('get'), id: requestId, path });
-export const setMessage = z.object({ t: z.literal('set'), id: requestId, path, value: json });
-export const updateMessage = z.object({
-  t: z.literal('update'),
-  id: requestId,
-  path,
-  values: z.record(z.string(), json),
-});
+export const helloMessage = lazySchema(() =>
+  z.object({
+    t: z.literal('hello'),
+    v: z.number().int(),
+    token: token(),
+  }),
+);
+export const authMessage = lazySchema(() => z.object({ t: z.literal('auth'), token: token() }));
+export const getMessage = lazySchema(() =>
+  z.object({ t: z.literal('get'), id: requestId(), path: path() }),
+);
+export const setMessage = lazySchema(() =>
+  z.object({ t: z.literal('set'), id: requestId(), path: path(), value: json() }),
+);
+export const updateMessage = lazySchema(() =>
+  z.object({
+    t: z.literal('update'),
+    id: requestId(),
+    path: path(),
+    values: z.record(z.string(), json()),
+  }),
+);
 /**
  * Compare-and-set: the value is written only when the stored one equals `expected`; `txId` is
  * the same for every attempt of one transaction, so an attempt resent after a reconnect is
  * applied once.
  */
-export const txMessage = z.object({
-  t: z.literal('tx'),
-  id: requestId,
-  path,
-  txId: z.string().min(8).max(64),
-  expected: json,
-  value: json,
-});
-export const listenMessage = z.object({
-  t: z.literal('listen'),
-  sub: requestId,
-  path,
-  kind: z.enum(['value', 'children']),
-});
-export const unlistenMessage = z.object({ t: z.literal('unlisten'), sub: requestId });
+export const txMessage = lazySchema(() =>
+  z.object({
+    t: z.literal('tx'),
+    id: requestId(),
+    path: path(),
+    txId: z.string().min(8).max(64),
+    expected: json(),
+    value: json(),
+  }),
+);
+export const listenMessage = lazySchema(() =>
+  z.object({
+    t: z.literal('listen'),
+    sub: requestId(),
+    path: path(),
+    kind: z.enum(['value', 'children']),
+  }),
+);
+export const unlistenMessage = lazySchema(() =>
+  z.object({ t: z.literal('unlisten'), sub: requestId() }),
+);
 
-export const clientMessageSchema = z.discriminatedUnion('t', [
-  helloMessage,
-  authMessage,
-  getMessage,
-  setMessage,
-  updateMessage,
-  txMessage,
-  listenMessage,
-  unlistenMessage,
-]);
+export const clientMessageSchema = lazySchema(() =>
+  z.discriminatedUnion('t', [
+    helloMessage,
+    authMessage,
+    getMessage,
+    setMessage,
+    updateMessage,
+    txMessage,
+    listenMessage,
+    unlistenMessage,
+  ]),
+);
 export type ClientMessage = z.infer<typeof clientMessageSchema>;
 export type ListenKind = z.infer<typeof listenMessage>['kind'];
 
-const code = z.enum(rtdbErrorCodes);
-const key = z.string();
+const code = once(() => z.enum(rtdbErrorCodes));
+const key = once(() => z.string());
 
-export const serverMessageSchema = z.discriminatedUnion('t', [
-  /** Answer to hello and auth: who the socket now acts for. */
-  z.object({ t: z.literal('authed'), uid: z.string().nullable(), admin: z.boolean() }),
-  /** The token was refused; the socket stays open with nobody signed in. */
-  z.object({ t: z.literal('authFailed'), code, message: z.string() }),
-  z.object({ t: z.literal('ok'), id: requestId, value: json.optional() }),
-  z.object({ t: z.literal('txResult'), id: requestId, committed: z.boolean(), value: json }),
-  z.object({ t: z.literal('fail'), id: requestId, code, message: z.string() }),
-  /** A value listener's value: first the current one, then after every change. */
-  z.object({ t: z.literal('value'), sub: requestId, value: json }),
-  /** A children listener's first answer: every child, in key order. */
-  z.object({
-    t: z.literal('children'),
-    sub: requestId,
-    children: z.array(z.tuple([key, json])),
-  }),
-  z.object({
-    t: z.literal('added'),
-    sub: requestId,
-    key,
-    value: json,
-    prev: key.nullable(),
-  }),
-  z.object({
-    t: z.literal('changed'),
-    sub: requestId,
-    key,
-    value: json,
-    prev: key.nullable(),
-  }),
-  z.object({ t: z.literal('removed'), sub: requestId, key, value: json }),
-  /** The listener was refused or withdrawn (for example after a sign-out). */
-  z.object({ t: z.literal('cancelled'), sub: requestId, code, message: z.string() }),
-  /** A message that could not be read at all. */
-  z.object({ t: z.literal('error'), code, message: z.string() }),
-  /** A push for the socket's signed-in user, relayed from another device. */
-  z.object({ t: z.literal('push'), push: remoteMessageSchema }),
-]);
+export const serverMessageSchema = lazySchema(() =>
+  z.discriminatedUnion('t', [
+    /** Answer to hello and auth: who the socket now acts for. */
+    z.object({ t: z.literal('authed'), uid: z.string().nullable(), admin: z.boolean() }),
+    /** The token was refused; the socket stays open with nobody signed in. */
+    z.object({ t: z.literal('authFailed'), code: code(), message: z.string() }),
+    z.object({ t: z.literal('ok'), id: requestId(), value: json().optional() }),
+    z.object({ t: z.literal('txResult'), id: requestId(), committed: z.boolean(), value: json() }),
+    z.object({ t: z.literal('fail'), id: requestId(), code: code(), message: z.string() }),
+    /** A value listener's value: first the current one, then after every change. */
+    z.object({ t: z.literal('value'), sub: requestId(), value: json() }),
+    /** A children listener's first answer: every child, in key order. */
+    z.object({
+      t: z.literal('children'),
+      sub: requestId(),
+      children: z.array(z.tuple([key(), json()])),
+    }),
+    z.object({
+      t: z.literal('added'),
+      sub: requestId(),
+      key: key(),
+      value: json(),
+      prev: key().nullable(),
+    }),
+    z.object({
+      t: z.literal('changed'),
+      sub: requestId(),
+      key: key(),
+      value: json(),
+      prev: key().nullable(),
+    }),
+    z.object({ t: z.literal('removed'), sub: requestId(), key: key(), value: json() }),
+    /** The listener was refused or withdrawn (for example after a sign-out). */
+    z.object({ t: z.literal('cancelled'), sub: requestId(), code: code(), message: z.string() }),
+    /** A message that could not be read at all. */
+    z.object({ t: z.literal('error'), code: code(), message: z.string() }),
+    /** A push for the socket's signed-in user, relayed from another device. */
+    z.object({ t: z.literal('push'), push: remoteMessageSchema }),
+  ]),
+);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
 
 /** A frame from the server holds one message, or a JSON list of messages sent together. */
