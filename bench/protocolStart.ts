@@ -92,7 +92,7 @@ const messages = [
   { t: 'authed', uid: 'u1', admin: false },
 ];
 t = performance.now();
-protocol.serverMessageSchema.parse(messages[0]);
+protocol.readServerMessage(messages[3]);
 const firstMessage = performance.now() - t;
 const rate = (parse, count) => {
   for (let i = 0; i < 200; i++) parse(i);
@@ -107,7 +107,7 @@ window.result = {
   firstParse,
   firstMessage,
   settingsParse: rate(() => protocol.clientConfigSchema.parse(settings), 2000),
-  messageParse: rate((i) => protocol.serverMessageSchema.parse(messages[i & 3]), 20000),
+  messageParse: rate((i) => protocol.readServerMessage(messages[i & 3]), 20000),
   docsParse: rate(() => protocol.docServerMessageSchema.parse(docs), 2000),
 };
 `;

@@ -46,3 +46,29 @@ describe('reading server messages', () => {
     if (reading.success && schema.success) expect(reading.data).toEqual(schema.data);
   });
 });
+
+// Messages read by the schema of their own kind: the same verdict, data and issues as the union's.
+const kindCases: [string, unknown][] = [
+  ['authed', { t: 'authed', uid: 'u1', admin: false }],
+  ['authed without a user', { t: 'authed', uid: null, admin: false }],
+  ['authed with an admin flag as text', { t: 'authed', uid: 'u1', admin: 'yes' }],
+  ['a failure with an unknown code', { t: 'fail', id: 2, code: 'nope', message: 'x' }],
+  ['a value without its listener', { t: 'value', value: 1 }],
+  ['a transaction result', { t: 'txResult', id: 1, committed: true, value: { n: 2 } }],
+  ['a push', { t: 'push', push: { messageId: 'm', data: { a: 'b' } } }],
+  ['a push without data', { t: 'push', push: { messageId: 'm' } }],
+  ['an error', { t: 'error', code: 'bad_message', message: 'unreadable' }],
+  ['a type that is an object member', { t: 'toString' }],
+  ['no type', { sub: 1 }],
+];
+
+describe('reading server messages of one kind', () => {
+  it.each(kindCases)('agrees with the schema on %s', (_, entry) => {
+    const reading = readServerMessage(entry);
+    const schema = serverMessageSchema.safeParse(entry);
+    expect(reading.success).toBe(schema.success);
+    if (reading.success && schema.success) expect(reading.data).toEqual(schema.data);
+    if (!reading.success && !schema.success)
+      expect(reading.error.message).toBe(schema.error.message);
+  });
+});

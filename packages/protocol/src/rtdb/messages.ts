@@ -99,23 +99,34 @@ export type ListenKind = z.infer<typeof listenMessage>['kind'];
 const code = once(() => z.enum(rtdbErrorCodes));
 const key = once(() => z.string());
 
-export const serverMessageSchema = lazySchema(() =>
-  z.discriminatedUnion('t', [
-    /** Answer to hello and auth: who the socket now acts for. */
+// Each kind of server message on its own, so that reading a message builds only its kind's schema.
+const serverMessageKinds = {
+  /** Answer to hello and auth: who the socket now acts for. */
+  authed: lazySchema(() =>
     z.object({ t: z.literal('authed'), uid: z.string().nullable(), admin: z.boolean() }),
-    /** The token was refused; the socket stays open with nobody signed in. */
+  ),
+  /** The token was refused; the socket stays open with nobody signed in. */
+  authFailed: lazySchema(() =>
     z.object({ t: z.literal('authFailed'), code: code(), message: z.string() }),
-    z.object({ t: z.literal('ok'), id: requestId(), value: json().optional() }),
+  ),
+  ok: lazySchema(() => z.object({ t: z.literal('ok'), id: requestId(), value: json().optional() })),
+  txResult: lazySchema(() =>
     z.object({ t: z.literal('txResult'), id: requestId(), committed: z.boolean(), value: json() }),
+  ),
+  fail: lazySchema(() =>
     z.object({ t: z.literal('fail'), id: requestId(), code: code(), message: z.string() }),
-    /** A value listener's value: first the current one, then after every change. */
-    z.object({ t: z.literal('value'), sub: requestId(), value: json() }),
-    /** A children listener's first answer: every child, in key order. */
+  ),
+  /** A value listener's value: first the current one, then after every change. */
+  value: lazySchema(() => z.object({ t: z.literal('value'), sub: requestId(), value: json() })),
+  /** A children listener's first answer: every child, in key order. */
+  children: lazySchema(() =>
     z.object({
       t: z.literal('children'),
       sub: requestId(),
       children: z.array(z.tuple([key(), json()])),
     }),
+  ),
+  added: lazySchema(() =>
     z.object({
       t: z.literal('added'),
       sub: requestId(),
@@ -123,6 +134,8 @@ export const serverMessageSchema = lazySchema(() =>
       value: json(),
       prev: key().nullable(),
     }),
+  ),
+  changed: lazySchema(() =>
     z.object({
       t: z.literal('changed'),
       sub: requestId(),
@@ -130,16 +143,49 @@ export const serverMessageSchema = lazySchema(() =>
       value: json(),
       prev: key().nullable(),
     }),
+  ),
+  removed: lazySchema(() =>
     z.object({ t: z.literal('removed'), sub: requestId(), key: key(), value: json() }),
-    /** The listener was refused or withdrawn (for example after a sign-out). */
+  ),
+  /** The listener was refused or withdrawn (for example after a sign-out). */
+  cancelled: lazySchema(() =>
     z.object({ t: z.literal('cancelled'), sub: requestId(), code: code(), message: z.string() }),
-    /** A message that could not be read at all. */
-    z.object({ t: z.literal('error'), code: code(), message: z.string() }),
-    /** A push for the socket's signed-in user, relayed from another device. */
-    z.object({ t: z.literal('push'), push: remoteMessageSchema }),
-  ]),
-);
+  ),
+  /** A message that could not be read at all. */
+  error: lazySchema(() => z.object({ t: z.literal('error'), code: code(), message: z.string() })),
+  /** A push for the socket's signed-in user, relayed from another device. */
+  push: lazySchema(() => z.object({ t: z.literal('push'), push: remoteMessageSchema })),
+};
+
+export const serverMessageSchema = lazySchema(() => {
+  const kind = serverMessageKinds;
+  return z.discriminatedUnion('t', [
+    kind.authed,
+    kind.authFailed,
+    kind.ok,
+    kind.txResult,
+    kind.fail,
+    kind.value,
+    kind.children,
+    kind.added,
+    kind.changed,
+    kind.removed,
+    kind.cancelled,
+    kind.error,
+    kind.push,
+  ]);
+});
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
+
+/**
+ * The schema of the server messages whose type is `t`, which reads such a message as
+ * serverMessageSchema does, with the same issues; undefined when no message has that type.
+ */
+export function serverMessageKindSchema(t: unknown): z.ZodType<ServerMessage> | undefined {
+  return typeof t === 'string' && Object.hasOwn(serverMessageKinds, t)
+    ? serverMessageKinds[t as keyof typeof serverMessageKinds]
+    : undefined;
+}
 
 /** A frame from the server holds one message, or a JSON list of messages sent together. */
 export function serverMessagesOf(frame: unknown): unknown[] {

@@ -1,5 +1,5 @@
 import type { JsonValue } from './json.ts';
-import { type ServerMessage, serverMessageSchema } from './messages.ts';
+import { type ServerMessage, serverMessageKindSchema, serverMessageSchema } from './messages.ts';
 
 export type ServerMessageReading =
   { success: true; data: ServerMessage } | { success: false; error: { message: string } };
@@ -47,10 +47,15 @@ function readChildMessage(entry: unknown): ServerMessage | undefined {
 /**
  * A message from the database server, validated: the children of listeners by a check made for
  * their shape, which takes a fraction of the schema's time on thousands of children; every other
- * message, and any that check refuses, by the schema.
+ * message, and any that check refuses, by the schema (of its own kind, when it names one).
  */
 export function readServerMessage(entry: unknown): ServerMessageReading {
   const fast = readChildMessage(entry);
   if (fast !== undefined) return { success: true, data: fast };
-  return serverMessageSchema.safeParse(entry);
+  // The schema of the message's own kind reads it as the whole union would, and builds only that.
+  const kind =
+    typeof entry === 'object' && entry !== null
+      ? serverMessageKindSchema((entry as { t?: unknown }).t)
+      : undefined;
+  return (kind ?? serverMessageSchema).safeParse(entry);
 }
