@@ -213,10 +213,13 @@ async function fullPath(
   const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   const seqAfter = await lastSeq();
-  await log.end();
   while (seen < acknowledged * watchers.length) await new Promise((r) => setTimeout(r, 10));
   for (const d of devices) d.close();
   await fetch(`${cluster.urls[0]}/${path}.json?auth=${cluster.admin}`, { method: 'DELETE' });
+  // The next cluster size starts from a table as clean as this one did, not one full of the
+  // rows just deleted.
+  await log.query('VACUUM ANALYZE rtdb_leaves');
+  await log.end();
   return {
     rate: acknowledged / elapsed,
     perCommit: acknowledged / Math.max(1, seqAfter - seqBefore),

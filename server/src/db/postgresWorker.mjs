@@ -43,12 +43,17 @@ function connectionOf(name) {
 // Statements go out without waiting for the answers of those before them (pipeline mode):
 // a transaction's many small writes cost one trip to the server, not one each. PostgreSQL
 // still runs them one after the other, and once one fails the rest of its transaction fail.
+// Named statements keep the plan PostgreSQL settles on; one made while a table was nearly
+// empty would scan the whole table ever after as it grows (tens of milliseconds a write).
+// Every statement of the server finds its rows by key, so such scans are kept as a last
+// resort, for statements that have no index to use.
 function newClient(connection) {
   const client = new pg.Client({
     connectionString: setup.url,
     connectionTimeoutMillis: setup.timeoutMs,
     statement_timeout: setup.timeoutMs,
     application_name: 'quillo',
+    options: '-c enable_seqscan=off',
     pipeline: true,
   });
   client.on('error', () => {
