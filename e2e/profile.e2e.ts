@@ -97,6 +97,34 @@ test("the signed-in user's own row in a follower list offers no follow button", 
   await top(bob.page).getByRole('button', { name: 'Follow', exact: true }).waitFor();
 });
 
+test('the industry sheet takes typing at once and lists what it finds', async () => {
+  const ada = await signedUpPerson(run, 'Ada Palmer');
+  await ada.page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await ada.page.getByText('Profile', { exact: true }).click();
+  await top(ada.page).getByRole('button', { name: 'Edit Profile' }).click();
+  await top(ada.page).getByRole('button', { name: 'Industry' }).click();
+  const industries = ada.page.getByRole('listbox', { name: 'Industry' });
+  await industries.getByRole('option', { name: 'Software Development' }).waitFor();
+  await ada.page.keyboard.type('BANK');
+  await industries.getByRole('option', { name: 'Software Development' }).waitFor({
+    state: 'detached',
+  });
+  assert.deepEqual(await industries.getByRole('option').allTextContents(), [
+    'Banking',
+    'Investment Banking',
+  ]);
+  await industries.getByRole('option', { name: 'Investment Banking' }).click();
+  await top(ada.page)
+    .getByRole('button', { name: 'Industry' })
+    .getByText('Investment Banking')
+    .waitFor();
+  await top(ada.page).getByRole('button', { name: 'Save' }).click();
+  const uid = await uidOf(ada);
+  for (let i = 0; (await storedValue(run, `profile/${uid}/industry`)) === null && i < 50; i++)
+    await ada.page.waitForTimeout(100);
+  assert.equal(await storedValue(run, `profile/${uid}/industry`), 'Investment Banking');
+});
+
 test('a profile link whose account does not exist says so', async () => {
   const ada = await signedUpPerson(run, 'Ada Lovelace');
   await ada.page.goto(`${run.server.url}/profilePage/noSuchAccount123/`);

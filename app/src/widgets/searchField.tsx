@@ -9,10 +9,17 @@ export interface SearchFieldProps {
   /** Holds the text; the field keeps its own when absent. */
   controller?: ValueNotifier<string>;
   hint?: string;
+  /** Takes the keyboard as soon as it is shown. */
+  autoFocus?: boolean;
 }
 
 /** The top bar's one-line search field: round ends, grey fill. */
-export function SearchField({ onChanged, controller, hint = 'Search..' }: SearchFieldProps) {
+export function SearchField({
+  onChanged,
+  controller,
+  hint = 'Search..',
+  autoFocus = false,
+}: SearchFieldProps) {
   const [ownText, setOwnText] = useState('');
   const controlled = useValueNotifier(controller);
   const text = controlled ?? ownText;
@@ -20,6 +27,7 @@ export function SearchField({ onChanged, controller, hint = 'Search..' }: Search
     <InputBase
       value={text}
       placeholder={hint}
+      autoFocus={autoFocus}
       onChange={(event) => {
         const next = event.target.value;
         if (controller === undefined) setOwnText(next);

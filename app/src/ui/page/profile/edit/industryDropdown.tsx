@@ -37,7 +37,7 @@ function IndustrySheet({
   return (
     <SheetFrame label="Industries" height={Math.min(520, window.innerHeight * 0.7)}>
       <div style={{ display: 'flex', padding: '4px 16px 8px' }}>
-        <SearchField controller={search} hint="Search Industry" />
+        <SearchField controller={search} hint="Search Industry" autoFocus />
       </div>
       <div role="listbox" aria-label="Industry">
         {rowsOf(filterIndustries(options, text)).map(({ industry, id }) => (
