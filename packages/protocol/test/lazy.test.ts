@@ -27,4 +27,17 @@ describe('a lazily built schema', () => {
     expect(list.safeParse([{ x: 1 }, { x: 'no' }]).success).toBe(false);
     expect(z.union([point, z.null()]).parse(null)).toBeNull();
   });
+
+  it('builds an interpreted schema that reads as the compiled one, leaving the setting as it was', () => {
+    const shape = () => z.object({ x: z.number().int(), tags: z.array(z.string().min(1)) });
+    const compiled = lazySchema(shape);
+    const interpreted = lazySchema(shape, { interpreted: true });
+    const before = z.config().jitless;
+    for (const input of [{ x: 1, tags: ['a'] }, { x: 1.5, tags: [''] }, { tags: 'a' }, null]) {
+      expect(JSON.stringify(interpreted.safeParse(input))).toBe(
+        JSON.stringify(compiled.safeParse(input)),
+      );
+    }
+    expect(z.config().jitless).toBe(before);
+  });
 });
