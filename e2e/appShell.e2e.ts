@@ -64,3 +64,50 @@ test('offline, the shell still starts the app behind the loading card: the landi
   await page.getByRole('button', { name: 'Create Account' }).waitFor();
   await context.close();
 });
+
+test('a page whose code an update removed opens by starting the new build', async () => {
+  // The worker is kept out so that the page's own fetches can be answered for the test.
+  const context = await run.browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  let loads = 0;
+  page.on('load', () => loads++);
+  // Until the app is started again, the server no longer has the sign-up page's chunk, as after
+  // a deploy of a newer build; the reloaded app finds its own.
+  await page.route(/\/assets\/signup-[^/]+\.js$/, (route) =>
+    loads <= 1 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  );
+  await page.goto(run.server.url);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByText('This page could not be loaded. Check the connection.').waitFor();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Sign up', exact: true }).waitFor();
+  assert.equal(loads, 2);
+  await context.close();
+});
+
+test('a page whose code the network failed to bring tries again in place, without a reload', async () => {
+  const context = await run.browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  let loads = 0;
+  page.on('load', () => loads++);
+  let reachable = false;
+  let asked = 0;
+  await page.route(/\/assets\/signup-[^/]+\.js$/, (route) => {
+    asked++;
+    return reachable ? route.continue() : route.abort('internetdisconnected');
+  });
+  await page.goto(run.server.url);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByText('This page could not be loaded. Check the connection.').waitFor();
+  // Still out of reach: the file is asked for again, and the message stays in place.
+  const before = asked;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  while (asked < before + 2) await page.waitForTimeout(50);
+  await page.getByText('This page could not be loaded. Check the connection.').waitFor();
+  reachable = true;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Sign up', exact: true }).waitFor();
+  assert.equal(loads, 1);
+  await context.close();
+});

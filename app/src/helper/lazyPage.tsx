@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { afterPaint } from './afterPaint.ts';
+import { chunkReplaced, reloadApp } from './appUpdate.ts';
 import { debugLog } from './debugLog.ts';
 
 /** A page whose code is fetched the first time it is shown, or earlier through `preload`. */
@@ -64,8 +65,9 @@ type PageProps<C> =
 
 /**
  * Splits a page into a chunk of its own: `lazyPage(() => import('./feedPage.tsx'), 'FeedPage')`.
- * The page is drawn as soon as its code arrives; a failed fetch (offline, or an update replaced
- * the chunk) offers to try again instead of breaking the page stack.
+ * The page is drawn as soon as its code arrives; a failed fetch offers to try again instead of
+ * breaking the page stack: in place when the network failed, by starting the new build when an
+ * update replaced the chunk.
  */
 export function lazyPage<M, K extends PageNames<M>>(
   importModule: () => Promise<M>,
@@ -148,7 +150,11 @@ function SplitPage<P extends object>({
     return <Ready {...pageProps} />;
   }
   const { count, Deferred } = attempt;
-  const retry = () => setAttempt({ count: count + 1, Deferred: deferredFrom(source) });
+  const retry = async (error: PageLoadError) => {
+    // A newer build replaced this one's chunks: only starting the new build shows the page.
+    if (await chunkReplaced(error)) return reloadApp();
+    setAttempt({ count: count + 1, Deferred: deferredFrom(source) });
+  };
   return (
     <PageLoadBoundary key={count} onRetry={retry}>
       <Suspense fallback={<PageLoading />}>
@@ -188,7 +194,7 @@ class PageLoadError extends Error {
 
 interface PageLoadBoundaryProps {
   children: ReactNode;
-  onRetry: () => void;
+  onRetry: (error: PageLoadError) => Promise<void>;
 }
 
 class PageLoadBoundary extends Component<PageLoadBoundaryProps, { error: unknown }> {
@@ -221,7 +227,7 @@ class PageLoadBoundary extends Component<PageLoadBoundaryProps, { error: unknown
         }}
       >
         <span>This page could not be loaded. Check the connection.</span>
-        <Button variant="outlined" onClick={this.props.onRetry}>
+        <Button variant="outlined" onClick={() => void this.props.onRetry(error)}>
           Try again
         </Button>
       </Box>
