@@ -32,6 +32,8 @@ export default defineConfig({
         share_target: {
           action: '/share-target',
           method: 'GET',
+          // Said outright: Chromium warns on every load when a share target names none.
+          enctype: 'application/x-www-form-urlencoded',
           params: { title: 'title', text: 'text', url: 'url' },
         },
         theme_color: '#4F61FF',
