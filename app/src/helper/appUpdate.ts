@@ -17,13 +17,14 @@ export function chunkUrlOf(error: unknown, origin: string): string | null {
 
 /**
  * Whether a chunk failed because the app was updated: the server is reachable and no longer
- * serves it. Offline, or with the server out of reach, it is a network fault instead.
+ * serves it. Offline, or with the server out of reach, it is a network fault instead. When the
+ * browser does not say which file failed, a failure after `triedAgain` counts as an update:
+ * a reload is then the one step that can mend it.
  */
-export async function chunkReplaced(error: unknown): Promise<boolean> {
+export async function chunkReplaced(error: unknown, triedAgain: boolean): Promise<boolean> {
   if (!navigator.onLine) return false;
   const url = chunkUrlOf(error, location.origin);
-  // The browser did not say which file failed: a reload is the one step that can mend it.
-  if (url === null) return true;
+  if (url === null) return triedAgain;
   try {
     const response = await fetch(url, { cache: 'no-store' });
     return !response.ok || !/javascript|css/.test(response.headers.get('content-type') ?? '');

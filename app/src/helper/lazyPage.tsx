@@ -152,7 +152,7 @@ function SplitPage<P extends object>({
   const { count, Deferred } = attempt;
   const retry = async (error: PageLoadError) => {
     // A newer build replaced this one's chunks: only starting the new build shows the page.
-    if (await chunkReplaced(error)) return reloadApp();
+    if (await chunkReplaced(error, count > 0)) return reloadApp();
     setAttempt({ count: count + 1, Deferred: deferredFrom(source) });
   };
   return (
