@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -114,6 +114,14 @@ export class BlobStore {
   /** Streams an upload into a temp file; refuses it (and removes the file) when it breaks a rule. */
   async receive(body: Readable, maxBytes: number): Promise<ReceivedFile> {
     const tempPath = join(this.root, 'tmp', randomBytes(16).toString('hex'));
+    // Opened before anything is copied: a copy that fails at once cannot leave behind a file
+    // whose opening was still under way when it was removed.
+    const file = await open(tempPath, 'w', 0o600);
+    if (body.destroyed) {
+      await file.close();
+      await rm(tempPath, { force: true });
+      throw new StorageFailure('storage/canceled', 'The upload was cut off.');
+    }
     const gate = new ImageGate(maxBytes);
     // The request stream is piped, not part of the pipeline: a refused upload must leave the
     // connection open for the answer.
@@ -125,7 +133,7 @@ export class BlobStore {
     body.once('close', onClose);
     body.pipe(gate);
     try {
-      await pipeline(gate, createWriteStream(tempPath, { mode: 0o600 }));
+      await pipeline(gate, file.createWriteStream());
     } catch (error) {
       body.unpipe(gate);
       body.resume();
