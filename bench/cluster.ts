@@ -19,6 +19,7 @@ import {
   startPostgres,
   waitForPort,
 } from '../server/src/cluster/localServices.ts';
+import { post } from './rtdbLoad.ts';
 
 const WRITE_SECONDS = 3;
 const WRITERS = 32;
@@ -97,19 +98,6 @@ function device(cluster: Cluster, node: number, uid: string, devices: LocalDatab
   });
   devices.push(database);
   return database;
-}
-
-/** A post as the compose page writes it; the load processes write the same. */
-export function post(i: number, author: string) {
-  return {
-    userId: author,
-    description: `Post number ${i} with a few words of text #quillo`,
-    likeCount: 0,
-    commentCount: 0,
-    retweetCount: 0,
-    createdAt: '2024-03-01 10:15:30.120Z',
-    user: { userId: author, displayName: 'An Author', isVerified: false },
-  };
 }
 
 /** A load process with its share of the writing devices, started and signed in. */

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
 import { databaseSocketUrl } from '../app/src/backend/local/database/webSocket.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
-import { post } from './cluster.ts';
+import { post } from './rtdbLoad.ts';
 
 const [secret, seconds, inFlight, devices, offset, ...urls] = process.argv.slice(2);
 if (secret === undefined || urls.length === 0)
