@@ -8,6 +8,7 @@ import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { type BenchMessage, staticChatHtml } from './chatStatic.ts';
 import { type BenchServer, startFeedBenchServer } from './feedServer.ts';
 import { type StaticSite, serveStaticPage } from './feedStatic.ts';
+import { median, ms, task, verdict } from './pageFigures.ts';
 
 const MESSAGES = 5000;
 const BATCH = 500;
@@ -189,15 +190,6 @@ async function openStatic(page: Page, url: string, newest: string, oldest: strin
   const scroll = scrollResult.parse(await page.evaluate(scrollBack(oldest)));
   return { open: shown, openLongest, scroll };
 }
-
-function median(samples: readonly Sample[], pick: (s: Sample) => number): number {
-  const sorted = samples.map(pick).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-const task = (n: number) => (n === 0 ? 'none over 50 ms' : ms(n));
 
 export async function runChatBench(print: (line: string) => void = console.log): Promise<void> {
   let server: BenchServer | undefined;

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { type BenchServer, startFeedBenchServer } from './feedServer.ts';
 import { type BenchPost, type StaticSite, serveStaticPage, staticFeedHtml } from './feedStatic.ts';
+import { median, ms, task, verdict } from './pageFigures.ts';
 
 const POSTS = 5000;
 const AUTHORS = 50;
@@ -281,16 +282,6 @@ export async function signUp(page: Page, url: string): Promise<void> {
   await top(page).getByRole('button', { name: 'Sign up' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).first().waitFor();
 }
-
-function median(samples: readonly Sample[], pick: (s: Sample) => number): number {
-  const sorted = samples.map(pick).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-// The browser reports only tasks over 50 ms.
-const task = (n: number) => (n === 0 ? 'none over 50 ms' : ms(n));
 
 export async function runFeedBench(print: (line: string) => void = console.log): Promise<void> {
   let server: BenchServer | undefined;
