@@ -7,9 +7,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
-import { WebSocket } from 'ws';
-import { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
-import { databaseSocketUrl } from '../app/src/backend/local/database/webSocket.ts';
+import type { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
 import {
   freePort,
@@ -19,7 +17,7 @@ import {
   startPostgres,
   waitForPort,
 } from '../server/src/cluster/localServices.ts';
-import { post } from './rtdbLoad.ts';
+import { deviceAt, post } from './rtdbLoad.ts';
 
 const WRITE_SECONDS = 3;
 const WRITERS = 32;
@@ -90,12 +88,7 @@ async function startNodes(count: number, store: string, events: string): Promise
 
 function device(cluster: Cluster, node: number, uid: string, devices: LocalDatabase[]) {
   const token = signIdToken(cluster.secret, { uid, email: null, emailVerified: false });
-  const database = new LocalDatabase({
-    url: databaseSocketUrl(cluster.urls[node % cluster.urls.length] as string),
-    tokenSource: { getIdToken: async () => token, onIdTokenChanged: () => () => {} },
-    WebSocket,
-    log: () => {},
-  });
+  const database = deviceAt(cluster.urls[node % cluster.urls.length] as string, token);
   devices.push(database);
   return database;
 }

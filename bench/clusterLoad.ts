@@ -2,11 +2,8 @@
 // while, then it prints how many writes were acknowledged. Several run side by side, so that
 // the devices' side is never what limits the rate.
 import { performance } from 'node:perf_hooks';
-import { WebSocket } from 'ws';
-import { LocalDatabase } from '../app/src/backend/local/database/localDatabase.ts';
-import { databaseSocketUrl } from '../app/src/backend/local/database/webSocket.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
-import { post } from './rtdbLoad.ts';
+import { deviceAt, post } from './rtdbLoad.ts';
 
 const [secret, seconds, inFlight, devices, offset, ...urls] = process.argv.slice(2);
 if (secret === undefined || urls.length === 0)
@@ -16,12 +13,7 @@ const writers = Array.from({ length: Number(devices) }, (_, i) => {
   const uid = `writer${Number(offset) + i}`;
   const token = signIdToken(secret, { uid, email: null, emailVerified: false });
   const url = urls[(Number(offset) + i) % urls.length] as string;
-  const db = new LocalDatabase({
-    url: databaseSocketUrl(url),
-    tokenSource: { getIdToken: async () => token, onIdTokenChanged: () => () => {} },
-    WebSocket,
-    log: () => {},
-  });
+  const db = deviceAt(url, token);
   return { uid, db };
 });
 // Connected and signed in before the clock starts, each listening to its own profile as the
