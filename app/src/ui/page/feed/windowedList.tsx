@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { afterYield } from '../../../helper/afterYield.ts';
+import { windowSize } from '../../../widgets/screenSize.tsx';
 import { type Range, rangesInView, rangeToBuild, sameRange } from './windowRange.ts';
 
 export interface WindowedListProps<T> {
@@ -83,7 +84,7 @@ export function WindowedList<T>({
     const { keys: current, offsets: at } = layout.current;
     const view = geometry.current;
     // Layout-free environments report no height: take the window's.
-    const height = view.height || window.innerHeight;
+    const height = view.height || windowSize().height;
     const { seen, wanted } = rangesInView(at, view.scrollTop - view.listTop, height, overscan);
     const build = rangeToBuild(
       wanted,
