@@ -47,13 +47,29 @@ const JOINED_LEAVES = `SELECT group_concat(substr(path, length(?) + 1) || char(3
 
 type JoinedLeaves = Statement<[string, string, string], { leaves: string | null }>;
 
+/** Rows one insert statement takes at most. */
+const INSERT_ROWS = 64;
+
+/** The rows (encoded path, JSON text) of the leaves of a tree stored at `path`. */
+function rowsOf(path: string, tree: StoredTree, paths: string[], values: string[]): void {
+  if (typeof tree !== 'object') {
+    paths.push(path);
+    values.push(JSON.stringify(tree));
+    return;
+  }
+  for (const key of Object.keys(tree)) {
+    rowsOf(path + encodePath([key]), tree[key] as StoredTree, paths, values);
+  }
+}
+
 /** The JSON tree, one row per leaf, in the store. Callers group its writes into transactions. */
 export class TreeStore {
   private readonly selectRange: Statement<[string, string], LeafRow>;
   private readonly joined: JoinedLeaves | null;
   private readonly deleteRange: Statement<[string, string]>;
   private readonly deleteLeaf: Statement<[string]>;
-  private readonly insertLeaf: Statement<[string, string]>;
+  /** Inserts of 1 to INSERT_ROWS rows, made when first needed: one statement for many rows. */
+  private readonly insertRows: Statement<string[]>[] = [];
   private readonly lastBefore: Statement<[string, string], { path: string }>;
   private readonly leavesWithValue: Statement<[string, string, string], { path: string }>;
   private readonly findTransaction: Statement<[string], { id: string }>;
@@ -71,7 +87,6 @@ export class TreeStore {
     );
     this.deleteRange = db.prepare('DELETE FROM rtdb_leaves WHERE path >= ? AND path < ?');
     this.deleteLeaf = db.prepare('DELETE FROM rtdb_leaves WHERE path = ?');
-    this.insertLeaf = db.prepare('INSERT INTO rtdb_leaves (path, value) VALUES (?, ?)');
     this.lastBefore = db.prepare(
       'SELECT path FROM rtdb_leaves WHERE path > ? AND path < ? ORDER BY path DESC LIMIT 1',
     );
@@ -113,15 +128,10 @@ export class TreeStore {
   /** Replaces the value at a path; null removes it. Leaves above the path give way. */
   write(segments: readonly string[], tree: StoredTree | null): void {
     const prefix = encodePath(segments);
+    const paths: string[] = [];
+    const values: string[] = [];
+    if (tree !== null) rowsOf(prefix, tree, paths, values);
     if (this.together) {
-      const paths: string[] = [];
-      const values: string[] = [];
-      if (tree !== null) {
-        this.insertTree(prefix, tree, (path, value) => {
-          paths.push(path);
-          values.push(value);
-        });
-      }
       const above: string[] = [];
       for (let depth = 1; depth < segments.length && tree !== null; depth++) {
         above.push(encodePath(segments.slice(0, depth)));
@@ -135,21 +145,25 @@ export class TreeStore {
     for (let depth = 1; depth < segments.length; depth++) {
       this.deleteLeaf.run(encodePath(segments.slice(0, depth)));
     }
-    this.insertTree(prefix, tree, (path, value) => this.insertLeaf.run(path, value));
+    for (let start = 0; start < paths.length; start += INSERT_ROWS) {
+      const count = Math.min(INSERT_ROWS, paths.length - start);
+      const params: string[] = new Array(2 * count);
+      for (let i = 0; i < count; i++) {
+        params[2 * i] = paths[start + i] as string;
+        params[2 * i + 1] = values[start + i] as string;
+      }
+      this.insertStatement(count).run(...params);
+    }
   }
 
-  private insertTree(
-    path: string,
-    tree: StoredTree,
-    insert: (path: string, value: string) => void,
-  ): void {
-    if (typeof tree !== 'object') {
-      insert(path, JSON.stringify(tree));
-      return;
+  private insertStatement(rows: number): Statement<string[]> {
+    let statement = this.insertRows[rows - 1];
+    if (statement === undefined) {
+      const tuples = Array.from({ length: rows }, () => '(?, ?)').join(', ');
+      statement = this.db.prepare(`INSERT INTO rtdb_leaves (path, value) VALUES ${tuples}`);
+      this.insertRows[rows - 1] = statement;
     }
-    for (const key of Object.keys(tree)) {
-      this.insertTree(path + encodePath([key]), tree[key] as StoredTree, insert);
-    }
+    return statement;
   }
 
   /** The key of the child just before `key` among the children of `parent`, or null. */

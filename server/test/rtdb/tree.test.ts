@@ -127,6 +127,20 @@ describe('the tree store', () => {
     db.close();
   });
 
+  it('writes a value of hundreds of leaves whole, and one written over it replaces it', () => {
+    const db = new SqliteStore(null);
+    migrate(db, rtdbMigrations);
+    const store = new TreeStore(db);
+    const many = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, text: `t${i}` }]),
+    );
+    store.write(['node'], toStored(many, 1));
+    expect(exportValue(store.read(['node']))).toEqual(many);
+    store.write(['node'], toStored({ k1: { n: 1 } }, 1));
+    expect(exportValue(store.read(['node']))).toEqual({ k1: { n: 1 } });
+    db.close();
+  });
+
   // Each read back as JSON text must be the text of the value as written, members in delivery
   // order: SQLite orders text by UTF-8, which puts characters past the surrogates apart.
   it.each([
