@@ -17,6 +17,8 @@ export class RtdbSession {
     private readonly identity: () => Identity | null,
     private readonly send: (message: ServerMessage) => void,
     private readonly sendText: (text: string) => void,
+    /** Queues the answer to a request, after what was queued before it. */
+    private readonly answer: (text: string) => void,
   ) {}
 
   handle(message: DataMessage): void {
@@ -124,12 +126,18 @@ export class RtdbSession {
   ): (outcome: Outcome<T>) => void {
     return (outcome) => {
       if (!outcome.ok) {
-        this.send({ t: 'fail', id, code: outcome.code, message: outcome.message });
+        this.answer(
+          JSON.stringify({
+            t: 'fail',
+            id,
+            code: outcome.code,
+            message: outcome.message,
+          } satisfies ServerMessage),
+        );
         return;
       }
       const answer = success(outcome.value);
-      if (typeof answer === 'string') this.sendText(answer);
-      else this.send(answer);
+      this.answer(typeof answer === 'string' ? answer : JSON.stringify(answer));
     };
   }
 }

@@ -15,6 +15,7 @@ import type { ServerLog } from '../context.ts';
 import type { RealtimeDatabase } from '../rtdb/engine.ts';
 import { type DeviceSession, type DeviceSessions, deviceSessionsOf } from './deviceSessions.ts';
 import { RtdbSession } from './rtdbSession.ts';
+import { SendTurn } from './sendTurn.ts';
 import { type ChannelSession, type SocketChannel, socketChannelsOf } from './socketChannels.ts';
 import { tokenExpiry } from './tokenExpiry.ts';
 
@@ -47,12 +48,13 @@ export function attachSocketServer(app: FastifyInstance, options: SocketServerOp
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxBytes * 4 });
   const sessions = deviceSessionsOf(app);
   const channels = socketChannelsOf(app);
+  const turn = new SendTurn();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== SOCKET_PATH) return;
     wss.handleUpgrade(request, socket, head, (ws) => {
-      openSession(ws, options, maxBytes, sessions, channels);
+      openSession(ws, options, maxBytes, sessions, channels, turn);
     });
   };
   app.server.on('upgrade', onUpgrade);
@@ -97,6 +99,7 @@ function openSession(
   maxBytes: number,
   sessions: DeviceSessions,
   channels: readonly SocketChannel[],
+  turn: SendTurn,
 ): void {
   let greeted = false;
   let identity: Identity | null = null;
@@ -141,7 +144,8 @@ function openSession(
     }
     sendFrame();
   };
-  const sendText = (text: string) => {
+  const pending = { flush: flushOutbox };
+  const queue = (text: string, answer: boolean) => {
     if (dropped) return;
     outbox.push(text);
     outboxBytes += text.length;
@@ -149,13 +153,15 @@ function openSession(
       drop();
       return;
     }
-    if (outbox.length === 1) queueMicrotask(flushOutbox);
+    if (outbox.length === 1 || answer) turn.want(pending, answer);
   };
+  const sendText = (text: string) => queue(text, false);
   const send = (message: ServerMessage) => sendText(JSON.stringify(message));
+  const answer = (text: string) => queue(text, true);
   // Queued after the outbox, so what was said before goes out first.
   const closeAfterSending = (code: number, reason: string) =>
     queueMicrotask(() => ws.close(code, reason));
-  const session = new RtdbSession(options.database, () => identity, send, sendText);
+  const session = new RtdbSession(options.database, () => identity, send, sendText, answer);
   const pushTarget: DeviceSession = { send };
   const channelSessions = new Map<SocketChannel, ChannelSession>();
   const channelFor = (type: unknown): ChannelSession | null => {

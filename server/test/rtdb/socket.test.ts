@@ -120,6 +120,20 @@ describe('the device socket', () => {
     });
   });
 
+  it('tells the writer of its own write before answering it, and the other devices too', async () => {
+    const writer = await signedIn();
+    const other = await signedIn();
+    for (const socket of [writer, other]) {
+      socket.send({ t: 'listen', sub: 1, path: 'bookmark/alice1234', kind: 'children' });
+      await socket.next({ t: 'children', sub: 1 });
+    }
+    const from = writer.received.length;
+    writer.send({ t: 'set', id: 7, path: 'bookmark/alice1234/p1', value: { at: 1 } });
+    await writer.next({ t: 'ok', id: 7 }, from);
+    expect(writer.received.slice(from).map((m) => m.t)).toEqual(['added', 'ok']);
+    expect(await other.next({ t: 'added', sub: 1 })).toMatchObject({ key: 'p1', value: { at: 1 } });
+  });
+
   it('survives a flood of bad messages from one socket while another keeps working', async () => {
     const flooder = await signedIn();
     const other = await signedIn();
