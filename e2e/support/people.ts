@@ -47,6 +47,15 @@ export async function signInOver(run: Journeys, person: Person): Promise<Session
   return { uid: body.user.uid, idToken: body.idToken };
 }
 
+/** The person's handle, as their stored profile holds it. */
+export async function handleOf(run: Journeys, person: Person): Promise<string> {
+  const { uid, idToken } = await signInOver(run, person);
+  const profile = await fetch(`${run.server.url}/profile/${uid}.json?auth=${idToken}`);
+  const body = (await profile.json()) as { userName?: string } | null;
+  if (!body?.userName) throw new Error(`${person.name} has no handle`);
+  return body.userName;
+}
+
 /** Waits until the person's stored profile holds a push token, so others' searches carry it. */
 export async function pushTokenStored(run: Journeys, person: Person): Promise<void> {
   const { uid, idToken } = await signInOver(run, person);
