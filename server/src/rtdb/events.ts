@@ -13,6 +13,7 @@ export type RtdbEvent =
 export class SharedEvent {
   private json: string | undefined;
   private views: Map<string, SharedEvent> | undefined;
+  private parts: { chars: number; texts: readonly string[] } | undefined;
   constructor(readonly event: RtdbEvent) {}
 
   /** The event as one kind of viewer sees it, made once for all viewers of that kind. */
@@ -24,6 +25,32 @@ export class SharedEvent {
       this.views.set(viewer, view);
     }
     return view;
+  }
+
+  /**
+   * A children event's list as the JSON texts of consecutive slices of it, each slice the
+   * children that first reach `chars` characters of text (the last one shorter); made once.
+   */
+  childrenJsonParts(chars: number): readonly string[] {
+    if (this.parts?.chars !== chars) {
+      const children = this.event.type === 'children' ? this.event.children : [];
+      const texts: string[] = [];
+      let slice: string[] = [];
+      let length = 0;
+      for (const child of children) {
+        const text = JSON.stringify(child);
+        slice.push(text);
+        length += text.length + 1;
+        if (length >= chars) {
+          texts.push(`[${slice.join(',')}]`);
+          slice = [];
+          length = 0;
+        }
+      }
+      if (slice.length > 0 || texts.length === 0) texts.push(`[${slice.join(',')}]`);
+      this.parts = { chars, texts };
+    }
+    return this.parts.texts;
   }
 
   /** The event's members other than its type, as JSON text. */

@@ -8,6 +8,12 @@ type DataMessage = Exclude<ClientMessage, { t: 'hello' } | { t: 'auth' }>;
 /** Listeners one socket may hold at once; the app itself needs a few dozen at most. */
 export const MAX_LISTENERS_PER_SOCKET = 512;
 
+/**
+ * About how much JSON text one part of a chunked listener's first children holds: each part is a
+ * frame of its own that the device reads in a short task.
+ */
+export const CHILDREN_PART_CHARS = 128 * 1024;
+
 /** The database requests of one device socket and the listeners it holds. */
 export class RtdbSession {
   private readonly listeners = new Map<number, Listener>();
@@ -58,7 +64,7 @@ export class RtdbSession {
         );
         return;
       case 'listen':
-        this.listen(identity, message.sub, message.path, message.kind);
+        this.listen(identity, message.sub, message.path, message.kind, message.chunked === true);
         return;
       case 'unlisten':
         this.unlisten(message.sub);
@@ -86,6 +92,7 @@ export class RtdbSession {
     sub: number,
     path: string,
     kind: 'value' | 'children',
+    chunked: boolean,
   ): void {
     this.unlisten(sub);
     if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
@@ -102,7 +109,8 @@ export class RtdbSession {
       path,
       kind,
       (event: SharedEvent) => {
-        this.sendText(`{"t":"${event.event.type}","sub":${sub},${event.payloadJson.slice(1)}`);
+        if (chunked && event.event.type === 'children') this.sendChildrenInParts(sub, event);
+        else this.sendText(`{"t":"${event.event.type}","sub":${sub},${event.payloadJson.slice(1)}`);
       },
       (failure) => {
         if (this.listeners.get(sub) === listener) this.listeners.delete(sub);
@@ -110,6 +118,15 @@ export class RtdbSession {
       },
     );
     this.listeners.set(sub, listener);
+  }
+
+  /** All parts go out in this turn, so that nothing for the listener comes between them. */
+  private sendChildrenInParts(sub: number, event: SharedEvent): void {
+    const parts = event.childrenJsonParts(CHILDREN_PART_CHARS);
+    parts.forEach((children, i) => {
+      const more = i < parts.length - 1 ? ',"more":true' : '';
+      this.sendText(`{"t":"children","sub":${sub},"children":${children}${more}}`);
+    });
   }
 
   private unlisten(sub: number): void {

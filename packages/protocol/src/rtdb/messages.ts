@@ -69,12 +69,18 @@ export const txMessage = lazySchema(() =>
     value: json(),
   }),
 );
+/**
+ * `chunked`: a children listener that takes a long first list in several `children` messages,
+ * each but the last marked `more`; without it the list comes in one message, as older servers
+ * and devices have it.
+ */
 export const listenMessage = lazySchema(() =>
   z.object({
     t: z.literal('listen'),
     sub: requestId(),
     path: path(),
     kind: z.enum(['value', 'children']),
+    chunked: z.literal(true).optional(),
   }),
 );
 export const unlistenMessage = lazySchema(() =>
@@ -118,12 +124,17 @@ const serverMessageKinds = {
   ),
   /** A value listener's value: first the current one, then after every change. */
   value: lazySchema(() => z.object({ t: z.literal('value'), sub: requestId(), value: json() })),
-  /** A children listener's first answer: every child, in key order. */
+  /**
+   * A children listener's first answer: every child, in key order. For a chunked listener a long
+   * list comes in parts, one after another, `more` on every part but the last; nothing else for
+   * that listener comes between them.
+   */
   children: lazySchema(() =>
     z.object({
       t: z.literal('children'),
       sub: requestId(),
       children: z.array(z.tuple([key(), json()])),
+      more: z.literal(true).optional(),
     }),
   ),
   added: lazySchema(() =>

@@ -32,8 +32,10 @@ function readChildMessage(entry: unknown): ServerMessage | undefined {
   const { t, sub } = message;
   if (!isRequestId(sub)) return undefined;
   if (t === 'children') {
-    const { children } = message;
-    return arePairs(children) ? ({ t, sub, children } satisfies ChildrenMessage) : undefined;
+    const { children, more } = message;
+    if (!arePairs(children)) return undefined;
+    if (more === undefined) return { t, sub, children } satisfies ChildrenMessage;
+    return more === true ? ({ t, sub, children, more } satisfies ChildrenMessage) : undefined;
   }
   if (t === 'added' || t === 'changed') {
     const { key, value, prev } = message;

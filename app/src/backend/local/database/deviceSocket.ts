@@ -10,6 +10,7 @@ import {
 } from '@quillo/protocol/rtdb';
 import { DatabaseError, type DatabaseErrorCode } from '../../ports/database.ts';
 import type { TokenSource } from '../tokenSource.ts';
+import { ChildrenParts } from './childrenParts.ts';
 import {
   closeCode,
   messageText,
@@ -87,6 +88,7 @@ export class DeviceSocket {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, string>();
+  private readonly parts = new ChildrenParts();
   private readonly pushListeners = new Set<(push: PushMessage) => void>();
   private readonly channels: SocketChannelClient[] = [];
   private readonly stopTokenWatch: () => void;
@@ -121,13 +123,19 @@ export class DeviceSocket {
     });
   }
 
+  /** A children listener takes a long first list in parts, each read in a task of its own. */
   listen(sub: number, path: string, kind: ListenKind): void {
-    const text = JSON.stringify({ t: 'listen', sub, path, kind } satisfies ClientMessage);
+    const message: ClientMessage =
+      kind === 'children'
+        ? { t: 'listen', sub, path, kind, chunked: true }
+        : { t: 'listen', sub, path, kind };
+    const text = JSON.stringify(message);
     this.listens.set(sub, text);
     if (this.ready) this.sendText(text);
   }
 
   unlisten(sub: number): void {
+    this.parts.drop(sub);
     if (!this.listens.delete(sub)) return;
     if (this.ready) this.sendText(JSON.stringify({ t: 'unlisten', sub } satisfies ClientMessage));
   }
@@ -155,6 +163,7 @@ export class DeviceSocket {
 
   /** The server withdrew a listener; it is not restarted after a reconnect. */
   forget(sub: number): void {
+    this.parts.drop(sub);
     this.listens.delete(sub);
   }
 
@@ -192,6 +201,7 @@ export class DeviceSocket {
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;
+      this.parts.clear();
       this.scheduleReconnect(closeCode(event) === SocketCloseCode.tokenExpired);
     });
     socket.addEventListener('error', () => {
@@ -271,6 +281,11 @@ export class DeviceSocket {
       case 'push':
         for (const listener of [...this.pushListeners]) listener(message.push);
         return;
+      case 'children': {
+        const whole = this.parts.add(message);
+        if (whole !== undefined) this.options.onListenerMessage(whole, receivedAt);
+        return;
+      }
       default:
         this.options.onListenerMessage(message, receivedAt);
     }
