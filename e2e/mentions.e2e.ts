@@ -12,7 +12,7 @@ import {
   sendToBackground,
   until,
 } from './support/people.ts';
-import { serviceWorkerOf, tap, tray, trayHolds } from './support/pushTray.ts';
+import { tap, tray, trayHolds, trayOf } from './support/pushTray.ts';
 
 const run = journeys();
 
@@ -46,7 +46,7 @@ test('a mention with a picture reaches the mentioned user in the background and 
   // Ada's people search is read when her home page starts: Bob must be in it with his token.
   await pushTokenStored(run, bob);
   const ada = await newPerson(run, 'Ada Lovelace');
-  const worker = await serviceWorkerOf(bob.context);
+  const bobsTray = await trayOf(bob.page);
   await sendToBackground(bob.page, true);
 
   // Ada types "@" and letters: Bob is suggested, by name and handle; picking him puts his
@@ -85,17 +85,17 @@ test('a mention with a picture reaches the mentioned user in the background and 
   await top(ada.page).getByRole('img', { name: 'Attached' }).waitFor();
   await post(ada.page);
 
-  const [shown] = await trayHolds(worker, text, 1);
+  const [shown] = await trayHolds(bobsTray, text, 1);
   assert.deepEqual(shown, { title: 'Ada Lovelace mentioned you in a quill', body: text });
 
   // Bob taps it: the app comes to the front with the post's thread.
   assert.equal(await top(bob.page).getByText('Thread').count(), 0);
-  await tap(worker, text);
+  await tap(bobsTray, text);
   await sendToBackground(bob.page, false);
   await top(bob.page).getByText('Thread').waitFor();
   const thread = top(bob.page).getByRole('article').filter({ hasText: text }).first();
   await thread.getByRole('img', { name: 'Post image' }).waitFor();
-  assert.equal((await tray(worker, text)).length, 0, 'the tapped notification is gone');
+  assert.equal((await tray(bobsTray, text)).length, 0, 'the tapped notification is gone');
 
   // An unknown handle sends nothing; Bob mentioned twice gets two. Both go while he is away.
   await sendToBackground(bob.page, true);
@@ -108,11 +108,11 @@ test('a mention with a picture reaches the mentioned user in the background and 
   await field.fill(twice);
   await post(ada.page);
   // The first post's pushes, had there been any, were sent before the second post was stored.
-  await trayHolds(worker, twice, 2);
+  await trayHolds(bobsTray, twice, 2);
   // Room for a third push of the same post, had one been sent.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal((await tray(worker, twice)).length, 2);
-  assert.equal((await tray(worker, unknown)).length, 0);
+  assert.equal((await tray(bobsTray, twice)).length, 2);
+  assert.equal((await tray(bobsTray, unknown)).length, 0);
 
   await ada.context.close();
   await bob.context.close();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { scenePng, scenes } from '../server/src/demo/pictures.ts';
 import { journeys, top } from './support/journeys.ts';
 import { newPerson, pushTokenStored, sendToBackground, until } from './support/people.ts';
-import { serviceWorkerOf, tap, trayHolds } from './support/pushTray.ts';
+import { tap, trayHolds, trayOf } from './support/pushTray.ts';
 
 const run = journeys();
 
@@ -98,12 +98,12 @@ test('two users write, react, edit and delete live; a message in the background 
   await row.waitFor();
 
   // Away from the app, Bob gets Ada's next message as a notification; tapping it opens it.
-  const worker = await serviceWorkerOf(bob.context);
+  const bobsTray = await trayOf(bob.page);
   await sendToBackground(bob.page, true);
   await send(ada.page, 'Are you coming?');
-  const [shown] = await trayHolds(worker, 'Are you coming?', 1);
+  const [shown] = await trayHolds(bobsTray, 'Are you coming?', 1);
   assert.deepEqual(shown, { title: 'Message from Ada Lovelace', body: 'Are you coming?' });
-  await tap(worker, 'Are you coming?');
+  await tap(bobsTray, 'Are you coming?');
   await sendToBackground(bob.page, false);
   await bubble(bob.page, 'Are you coming?').waitFor();
   await top(bob.page).getByText('Ada Lovelace').first().waitFor();

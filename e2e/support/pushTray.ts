@@ -1,4 +1,4 @@
-import type { BrowserContext, Worker } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 /** What the tests read of a shown notification. */
 export interface Shown {
@@ -18,31 +18,76 @@ interface WorkerScope {
   NotificationEvent: new (type: string, init: { notification: TrayNotification }) => Event;
 }
 
+/**
+ * A device's tray: the notifications of the app's service worker, which the app's page puts
+ * there. Reading the tray while a notification is on its way into it can lose that
+ * notification: Chromium takes one it has stored but not yet displayed for one closed
+ * meanwhile and deletes it. So the tray is read only once the page's requests to show have
+ * settled, which the page counts for these helpers.
+ */
+export interface Tray {
+  page: Page;
+  worker: Worker;
+}
+
 /** The app's service worker; it registers in the built app only. */
-export async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
+async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** The notifications in the worker's tray whose body is `body`. */
-export function tray(worker: Worker, body: string): Promise<Shown[]> {
-  return worker.evaluate(async (wanted) => {
+// Counts, by body, the page's requests to show a notification that have settled. A string, so
+// the bundler's helpers for function names do not reach the page.
+const countShows = `(() => {
+  if (window.quilloShows !== undefined) return;
+  const shows = (window.quilloShows = {});
+  const registration = ServiceWorkerRegistration.prototype;
+  const show = registration.showNotification;
+  registration.showNotification = function (title, options) {
+    const body = options?.body ?? '';
+    const settled = () => { shows[body] = (shows[body] ?? 0) + 1; };
+    const shown = show.call(this, title, options);
+    shown.then(settled, settled);
+    return shown;
+  };
+})()`;
+
+/** The tray of the device whose app runs in `page`; pushes are counted from now on. */
+export async function trayOf(page: Page): Promise<Tray> {
+  const worker = await serviceWorkerOf(page.context());
+  await page.evaluate(countShows);
+  return { page, worker };
+}
+
+/** The notifications in the tray whose body is `body`. */
+export function tray(device: Tray, body: string): Promise<Shown[]> {
+  return device.worker.evaluate(async (wanted) => {
     const scope = self as unknown as WorkerScope;
     const all = await scope.registration.getNotifications();
     return all.filter((n) => n.body === wanted).map((n) => ({ title: n.title, body: n.body }));
   }, body);
 }
 
-/** Waits until the tray holds at least `count` notifications with this body. */
-export async function trayHolds(worker: Worker, body: string, count: number): Promise<Shown[]> {
+/**
+ * Waits until the page has asked `count` times to show a notification with this body, then
+ * answers the tray's notifications with that body, of which there must be as many.
+ */
+export async function trayHolds(device: Tray, body: string, count: number): Promise<Shown[]> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const shown = await tray(worker, body);
-    if (shown.length >= count) return shown;
+    const asked = (await device.page.evaluate(
+      `window.quilloShows[${JSON.stringify(body)}] ?? 0`,
+    )) as number;
+    if (asked >= count) break;
     if (Date.now() > deadline) {
-      throw new Error(`${shown.length} of ${count} notification(s) "${body}" shown`);
+      throw new Error(`${asked} of ${count} notification(s) "${body}" shown`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  const shown = await tray(device, body);
+  if (shown.length < count) {
+    throw new Error(`${shown.length} of ${count} notification(s) "${body}" in the tray`);
+  }
+  return shown;
 }
 
 /**
@@ -50,8 +95,8 @@ export async function trayHolds(worker: Worker, body: string, count: number): Pr
  * A click made up inside the worker carries no user gesture, so the browser would refuse to
  * focus the window; only that refusal is lifted, for the time of the tap.
  */
-export async function tap(worker: Worker, body: string): Promise<void> {
-  await worker.evaluate(async (wanted) => {
+export async function tap(device: Tray, body: string): Promise<void> {
+  await device.worker.evaluate(async (wanted) => {
     const scope = self as unknown as WorkerScope;
     const notification = (await scope.registration.getNotifications()).find(
       (n) => n.body === wanted,
