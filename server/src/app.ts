@@ -44,8 +44,11 @@ export function clientConfig(config: ServerConfig): ClientConfig {
   };
 }
 
-function makeLog(quiet: boolean): ServerLog {
+function makeLog(quiet: boolean, debug: boolean): ServerLog {
   return {
+    debug: (m) => {
+      if (debug) console.log(m);
+    },
     info: (m) => {
       if (!quiet) console.log(m);
     },
@@ -76,7 +79,7 @@ export async function startServer(
   config: ServerConfig,
   modules: readonly ServerModule[] = serverModules,
 ): Promise<QuilloServer> {
-  const log = makeLog(config.quiet);
+  const log = makeLog(config.quiet, config.debug);
   const db = await openStore(config);
   const bus = await openBus(config, log);
   migrate(

@@ -83,6 +83,8 @@ export interface ServerConfig {
   secrets: Secrets;
   /** Quiet servers (tests) log nothing but errors. */
   quiet: boolean;
+  /** The log tells what only someone looking into the server's workings wants (QUILLO_DEBUG=1). */
+  debug: boolean;
   /** A PostgreSQL address (postgres://...) for a cluster; null keeps SQLite in the data directory. */
   storeUrl: string | null;
   /** A NATS address (nats://...) for a cluster; null keeps events in this process. */
@@ -190,6 +192,7 @@ export function loadConfig(options: ConfigOptions = {}): ServerConfig {
     secrets,
     calls: callSettings(env, file.calls, secrets.tokenSecret),
     quiet: options.quiet ?? false,
+    debug: env.QUILLO_DEBUG === '1',
     storeUrl: options.storeUrl ?? (env.QUILLO_STORE || null),
     eventsUrl: options.eventsUrl ?? (env.QUILLO_EVENTS || null),
     nodeCount: nodeCountOf(env.QUILLO_NODES),

@@ -14,6 +14,8 @@ export interface ServerContext {
 }
 
 export interface ServerLog {
+  /** What only someone looking into the server's workings wants to see. */
+  debug(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;

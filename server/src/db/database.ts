@@ -60,6 +60,12 @@ export interface Migration {
 /** The failure of a store that cannot be reached, told to callers in words they can act on. */
 export class StoreUnavailableError extends Error {}
 
+/**
+ * The transaction lost to another one that wanted what it held (a deadlock, or a failure to
+ * serialize) and was rolled back: run again, it may well go through.
+ */
+export class StoreConflictError extends Error {}
+
 export function migrate(db: SqlStore, migrations: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(

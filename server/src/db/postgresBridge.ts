@@ -1,5 +1,5 @@
 import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
-import { StoreUnavailableError } from './database.ts';
+import { StoreConflictError, StoreUnavailableError } from './database.ts';
 import type { BridgeReply, BridgeRequest, WorkerSetup } from './postgresProtocol.ts';
 
 export interface QueryResult {
@@ -32,6 +32,8 @@ export class PostgresBridge {
     async: new MessageChannel(),
   };
   private readonly pending = new Map<number, (reply: BridgeReply) => void>();
+  /** Per connection, the first failure of a statement nobody waited for. */
+  private readonly unseen = new Map<string, Error>();
   private nextId = 1;
 
   constructor(
@@ -103,11 +105,22 @@ export class PostgresBridge {
     });
   }
 
-  /** A statement whose answer nobody waits for; it still runs in order on its connection. */
+  /**
+   * A statement whose answer nobody waits for; it still runs in order on its connection. Should
+   * it fail, the statements after it in its transaction fail as well; `unseenFailure` tells why.
+   */
   post(connection: string, sql: string, params: readonly unknown[] = []): void {
-    this.queryAsync(connection, sql, params).catch(() => {
-      // The statements after it fail as well, and tell.
+    this.queryAsync(connection, sql, params).catch((error: unknown) => {
+      if (!this.unseen.has(connection) && error instanceof Error)
+        this.unseen.set(connection, error);
     });
+  }
+
+  /** The first failure of a posted statement on `connection` since last asked; then forgotten. */
+  unseenFailure(connection: string): Error | null {
+    const failure = this.unseen.get(connection) ?? null;
+    this.unseen.delete(connection);
+    return failure;
   }
 
   async close(): Promise<void> {
@@ -119,12 +132,20 @@ export class PostgresBridge {
   }
 }
 
+/** A deadlock, or a failure to serialize: the transaction is worth running again. */
+const CONFLICTS = new Set(['40P01', '40001']);
+
 function outcome(reply: BridgeReply): QueryResult {
   if (reply.ok) {
     return { rows: reply.rows.map(withBuffers), changes: reply.changes, command: reply.command };
   }
   if (reply.unavailable) {
     throw new StoreUnavailableError(`The database cannot be reached (${reply.message})`);
+  }
+  if (reply.code !== undefined && CONFLICTS.has(reply.code)) {
+    throw new StoreConflictError(
+      `The transaction met another and was rolled back (${reply.message})`,
+    );
   }
   throw new PostgresError(reply.message, reply.code);
 }

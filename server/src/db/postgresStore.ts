@@ -1,4 +1,9 @@
-import type { SqlStatement, SqlStore, WriteLocks } from './database.ts';
+import {
+  type SqlStatement,
+  type SqlStore,
+  StoreConflictError,
+  type WriteLocks,
+} from './database.ts';
 import { PostgresBridge, PostgresError, type QueryResult } from './postgresBridge.ts';
 import { portableSchema, toPostgresParameters } from './postgresDialect.ts';
 import { LazySavepoints } from './postgresSavepoints.ts';
@@ -28,6 +33,8 @@ export class PostgresStore implements SqlStore {
   /** Of the running `exclusive`: whether it holds the order lock, and its ordered statement. */
   private orderHeld = false;
   private last: OrderedStatement | null = null;
+  /** The running `exclusive` lost to another transaction: it can only roll back. */
+  private conflict: StoreConflictError | null = null;
 
   private readonly savepoints: LazySavepoints;
 
@@ -53,8 +60,10 @@ export class PostgresStore implements SqlStore {
     const run = (params: P): QueryResult => {
       const values =
         names === null ? params : names.map((name) => (params[0] as Record<string, unknown>)[name]);
-      this.savepoints.beforeAnswered(this.current);
-      return this.bridge.query(this.current, text, values);
+      return this.answered(() => {
+        this.savepoints.beforeAnswered(this.current);
+        return this.bridge.query(this.current, text, values);
+      });
     };
     return {
       run: (...params) => ({ changes: run(params).changes }),
@@ -64,8 +73,25 @@ export class PostgresStore implements SqlStore {
   }
 
   exec(sql: string): void {
-    this.savepoints.beforeAnswered(this.current);
-    this.bridge.query(this.current, portableSchema(sql), []);
+    this.answered(() => {
+      this.savepoints.beforeAnswered(this.current);
+      this.bridge.query(this.current, portableSchema(sql), []);
+    });
+  }
+
+  /**
+   * A statement whose answer is waited for. In a turn that lost to another transaction, none
+   * is sent: PostgreSQL would refuse them all until the rollback.
+   */
+  private answered<T>(run: () => T): T {
+    if (this.current !== EXCLUSIVE) return run();
+    if (this.conflict !== null) throw this.conflict;
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof StoreConflictError) this.conflict = error;
+      throw error;
+    }
   }
 
   pipeline(sql: string, params: readonly unknown[]): void {
@@ -78,13 +104,17 @@ export class PostgresStore implements SqlStore {
       const connection = this.current;
       const depth = this.depth.get(connection) ?? 0;
       // A savepoint is sent only once a statement inside it is answered (postgresSavepoints.ts).
-      if (depth === 0) this.bridge.query(connection, 'BEGIN', []);
-      else this.savepoints.begin(connection, `quillo_${depth}`);
+      if (depth === 0) {
+        this.bridge.query(connection, 'BEGIN', []);
+        this.bridge.unseenFailure(connection);
+      } else this.savepoints.begin(connection, `quillo_${depth}`);
       this.depth.set(connection, depth + 1);
       try {
         const result = body(...args);
-        if (depth === 0) committed(this.bridge.query(connection, 'COMMIT', []));
-        else this.savepoints.release(connection);
+        if (depth === 0) {
+          const end = this.bridge.query(connection, 'COMMIT', []);
+          committed(end, this.bridge.unseenFailure(connection));
+        } else this.savepoints.release(connection);
         return result;
       } catch (error) {
         const undo = depth === 0 ? 'ROLLBACK' : this.savepoints.rollback(connection);
@@ -111,7 +141,7 @@ export class PostgresStore implements SqlStore {
     if (this.current !== EXCLUSIVE) throw new Error('The order is held inside a turn only');
     if (this.orderHeld) return;
     // Other turns hold it only from their ordered statement to their commit: a short wait.
-    this.bridge.query(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
+    this.answered(() => this.bridge.query(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]));
     this.orderHeld = true;
   }
 
@@ -122,6 +152,11 @@ export class PostgresStore implements SqlStore {
 
   async close(): Promise<void> {
     await this.bridge.close();
+  }
+
+  /** The turn's commit answered; a rollback instead tells why, when a posted statement did. */
+  private committed(result: QueryResult): void {
+    committed(result, this.bridge.unseenFailure(EXCLUSIVE));
   }
 
   private takeLast(): OrderedStatement | null {
@@ -153,6 +188,8 @@ export class PostgresStore implements SqlStore {
       this.depth.set(EXCLUSIVE, 1);
       this.orderHeld = locks === undefined;
       this.last = null;
+      this.conflict = null;
+      this.bridge.unseenFailure(EXCLUSIVE);
       try {
         result = body();
       } finally {
@@ -160,12 +197,14 @@ export class PostgresStore implements SqlStore {
         this.current = MAIN;
         this.depth.set(EXCLUSIVE, 0);
       }
+      // Whatever the body made of it, the transaction is lost.
+      if (this.conflict !== null) throw this.conflict;
     } catch (error) {
       await this.bridge.queryAsync(EXCLUSIVE, 'ROLLBACK').catch(() => {});
       throw error;
     }
     if (last === null) {
-      committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
+      this.committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
       return result;
     }
     // The order lock, the ordered statement and the commit go together, without a wait in
@@ -175,9 +214,13 @@ export class PostgresStore implements SqlStore {
       : this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
     const statement = this.bridge.queryAsync(EXCLUSIVE, last.sql, last.params);
     const commit = this.bridge.queryAsync(EXCLUSIVE, 'COMMIT');
-    const [, answer, end] = await Promise.allSettled([order, statement, commit]);
+    const [ordered, answer, end] = await Promise.allSettled([order, statement, commit]);
     if (end.status === 'rejected') throw end.reason;
-    committed(end.value);
+    for (const step of [ordered, answer]) {
+      if (step.status === 'rejected' && step.reason instanceof StoreConflictError)
+        throw step.reason;
+    }
+    this.committed(end.value);
     if (answer.status === 'rejected') throw answer.reason;
     last.rows(answer.value.rows);
     return result;
@@ -198,8 +241,9 @@ function lockList(locks: WriteLocks): { names: string[]; shared: boolean[] } {
 }
 
 /** A transaction in which a statement failed unseen (a pipelined one) ends rolled back. */
-function committed(result: QueryResult): void {
-  if (result.command === 'ROLLBACK') {
-    throw new PostgresError('The transaction failed and was rolled back', '25P02');
-  }
+function committed(result: QueryResult, cause: Error | null = null): void {
+  if (result.command !== 'ROLLBACK') return;
+  if (cause instanceof StoreConflictError) throw cause;
+  const why = cause === null ? '' : ` (${cause.message})`;
+  throw new PostgresError(`The transaction failed and was rolled back${why}`, '25P02');
 }

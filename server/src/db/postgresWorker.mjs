@@ -17,6 +17,7 @@ const flag = new Int32Array(setup.signal);
  *   connecting: boolean,
  *   lost: boolean,
  *   inTransaction: boolean,
+ *   failed: { code: string | undefined, message: string } | null,
  *   waiting: object[],
  *   replies: Promise<void>,
  * }} Connection
@@ -32,6 +33,7 @@ function connectionOf(name) {
       connecting: false,
       lost: false,
       inTransaction: false,
+      failed: null,
       waiting: [],
       replies: Promise.resolve(),
     };
@@ -121,6 +123,8 @@ function statementName(sql) {
   return name;
 }
 
+const IN_FAILED_TRANSACTION = '25P02';
+
 /** Puts one statement on the wire; the promise settles with its reply. */
 function submit(connection, request) {
   const head = request.sql.trimStart().slice(0, 8).toUpperCase();
@@ -145,6 +149,9 @@ function submit(connection, request) {
   const name = request.params.length > 0 ? statementName(request.sql) : undefined;
   return client.query({ name, text: request.sql, values: request.params }).then(
     (result) => {
+      // Replies come in order: a failure before these is behind (a rollback to a savepoint
+      // takes the transaction back to before it).
+      if (head.startsWith('BEGIN') || ends) connection.failed = null;
       const last = Array.isArray(result) ? result[result.length - 1] : result;
       return {
         id: request.id,
@@ -155,8 +162,14 @@ function submit(connection, request) {
       };
     },
     (error) => {
-      const code = typeof error?.code === 'string' ? error.code : undefined;
-      const message = error instanceof Error ? error.message : String(error);
+      let code = typeof error?.code === 'string' ? error.code : undefined;
+      let message = error instanceof Error ? error.message : String(error);
+      // Refused for an earlier statement's failure (one nobody waited for): that one tells why.
+      if (code === IN_FAILED_TRANSACTION && connection.failed !== null) {
+        ({ code, message } = connection.failed);
+      } else if (connection.failed === null) {
+        connection.failed = { code, message };
+      }
       // No SQLSTATE, or a connection, shutdown or resource class: the server is out of reach.
       const broken = connection.client !== client || code === undefined || /^(08|57|53)/.test(code);
       if (broken && connection.client === client) dropClient(connection);

@@ -94,6 +94,8 @@ export class ChangeFeed {
   private deferred: Delivery[] = [];
   private prunedAt = 0;
   private stale = false;
+  /** Other nodes' changes came in during the running turn, on top of its own. */
+  private movedInTurn = false;
   private readonly waiting: FeedMessage[] = [];
   private readonly lastSeq: SqlStatement<[], { seq: number | null }>;
   private readonly since: SqlStatement<[number], { seq: number; changes: string }>;
@@ -135,6 +137,7 @@ export class ChangeFeed {
     this.pending = [];
     this.turnSeq = null;
     this.turnText = '';
+    this.movedInTurn = false;
     if (!this.stale) this.readLog(false);
     if (this.stale) this.reloadInOrder(false);
   }
@@ -189,10 +192,18 @@ export class ChangeFeed {
     this.endOfTurn();
   }
 
-  /** The batch did not commit, yet this node's listeners saw its changes: reload them. */
-  aborted(): void {
-    if (this.inTurn && this.pending.length > 0) this.markStale();
+  /**
+   * The batch did not commit, yet this node's listeners saw its changes: unless `undone` (its
+   * changes were taken back here), they are reloaded.
+   */
+  aborted(undone = false): void {
+    if (this.inTurn && this.pending.length > 0 && !undone) this.markStale();
     this.endOfTurn();
+  }
+
+  /** Whether only the running turn's own changes moved the listeners' view since it began. */
+  ownChangesOnly(): boolean {
+    return !this.movedInTurn;
   }
 
   /** This node's view may be off: the next turn reloads it. */
@@ -228,8 +239,10 @@ export class ChangeFeed {
   }
 
   private hand(delivery: Delivery, defer: boolean): void {
-    if (defer) this.deferred.push(delivery);
-    else delivery();
+    if (defer) {
+      this.movedInTurn = true;
+      this.deferred.push(delivery);
+    } else delivery();
   }
 
   private onMessage(text: string): void {

@@ -7,7 +7,12 @@ import {
 import type { Identity } from '../auth/identity.ts';
 import { BusUnavailableError } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
-import { type SqlStore, StoreUnavailableError } from '../db/database.ts';
+import {
+  type SqlStore,
+  StoreConflictError,
+  StoreUnavailableError,
+  type WriteLocks,
+} from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
 import type { ChangeFeed } from './changeFeed.ts';
 import { ClusterListeners } from './clusterListeners.ts';
@@ -57,10 +62,14 @@ export const MAX_UPDATE_MEMBERS = 1000;
 /** Values (leaves of the tree) one user's write may store. */
 export const MAX_WRITE_VALUES = 10_000;
 const TRANSACTION_MEMORY_MS = 24 * 60 * 60 * 1000;
+/** Times a batch that lost to another node's runs again before its requests fail. */
+const CONFLICT_RETRIES = 3;
 const NO_WRITES: readonly (readonly string[])[] = [];
 
 function failureOf(error: unknown, log: ServerLog): RtdbFailure {
   if (error instanceof RtdbFailure) return error;
+  // The whole batch is run again, or fails with it.
+  if (error instanceof StoreConflictError) return commitFailure(error);
   if (error instanceof InvalidValueError) return new RtdbFailure('invalid_value', error.message);
   log.error(
     `Realtime database request failed: ${error instanceof Error ? error.stack : String(error)}`,
@@ -95,6 +104,11 @@ export class RealtimeDatabase {
   private readonly cluster: ClusterListeners | null;
   /** A batch is between its start and its commit; the next one waits for it. */
   private committing = false;
+  /**
+   * In a cluster, what the running batch did to this node's memory, to take back should it be
+   * run again; `view` marks changes of the listeners' view.
+   */
+  private takeBack: { view: boolean; undo: () => void }[] = [];
   private closed = false;
   private readonly pruneTimer: NodeJS.Timeout;
 
@@ -291,6 +305,14 @@ export class RealtimeDatabase {
       const tree =
         this.cluster === null ? this.store.read(listener.segments) : this.cluster.watch(listener);
       this.listeners.add(listener);
+      const { cluster } = this;
+      if (cluster !== null) {
+        const undo = () => {
+          this.listeners.remove(listener);
+          cluster.release(listener);
+        };
+        this.takeBack.push({ view: false, undo });
+      }
       const first = new SharedEvent(
         kind === 'value'
           ? { type: 'value', value: exportValue(tree) }
@@ -341,6 +363,7 @@ export class RealtimeDatabase {
         alsoDo?.();
         const emission = events();
         feed?.record(changes);
+        if (undo !== undefined) this.takeBack.push({ view: true, undo });
         return emission;
       } catch (error) {
         undo?.();
@@ -417,10 +440,16 @@ export class RealtimeDatabase {
       chosen.push(op);
       paths += op.writes.length;
     }
-    const ran: Operation[] = [];
     this.committing = true;
+    const locks = this.feed === null ? undefined : writeLocksOf(chosen.flatMap((op) => op.writes));
+    this.runTurn(chosen, locks, 0);
+  }
+
+  /** Runs one batch; one that lost to another node's batch runs again, a few times. */
+  private runTurn(chosen: Operation[], locks: WriteLocks | undefined, retries: number): void {
+    const ran: Operation[] = [];
     const { feed } = this;
-    const locks = feed === null ? undefined : writeLocksOf(chosen.flatMap((op) => op.writes));
+    this.takeBack = [];
     this.db
       .exclusive(() => {
         feed?.beginTurn();
@@ -430,6 +459,7 @@ export class RealtimeDatabase {
       }, locks)
       .then(
         (answers) => {
+          this.takeBack = [];
           this.committing = false;
           this.schedule();
           for (const answer of answers) {
@@ -445,6 +475,11 @@ export class RealtimeDatabase {
           feed?.committed();
         },
         (error: unknown) => {
+          if (error instanceof StoreConflictError && retries < CONFLICT_RETRIES) {
+            this.runAgain(chosen, ran, locks, retries, error);
+            return;
+          }
+          this.takeBack = [];
           this.committing = false;
           feed?.aborted();
           this.log.error(
@@ -456,6 +491,30 @@ export class RealtimeDatabase {
           this.schedule();
         },
       );
+  }
+
+  /**
+   * The batch lost to another transaction and was rolled back: what it did here is taken back
+   * and its requests run again, in a fresh transaction with the same locks. Those it had no
+   * time for are still first in line after it.
+   */
+  private runAgain(
+    chosen: Operation[],
+    ran: Operation[],
+    locks: WriteLocks | undefined,
+    retries: number,
+    error: StoreConflictError,
+  ): void {
+    // Changes of other nodes applied on top of this batch's own cannot be picked apart from
+    // them: then the listeners' view is read again from the store instead.
+    const view = this.feed?.ownChangesOnly() ?? true;
+    for (const step of this.takeBack.reverse()) if (view || !step.view) step.undo();
+    this.takeBack = [];
+    this.feed?.aborted(view);
+    this.log.debug(
+      `A batch of ${chosen.length} requests met another transaction and runs again: ${error.message}`,
+    );
+    this.runTurn(ran.length > 0 ? ran : chosen, locks, retries + 1);
   }
 
   private waitingCount(): number {
@@ -473,6 +532,12 @@ export class RealtimeDatabase {
 function commitFailure(error: unknown): RtdbFailure {
   if (error instanceof StoreUnavailableError || error instanceof BusUnavailableError) {
     return new RtdbFailure('unavailable', error.message);
+  }
+  if (error instanceof StoreConflictError) {
+    return new RtdbFailure(
+      'unavailable',
+      'The change met others on the same data too often and was not made; try again',
+    );
   }
   return new RtdbFailure('internal', 'The database could not store the change');
 }

@@ -62,6 +62,11 @@ function rowsOf(path: string, tree: StoredTree, paths: string[], values: string[
   }
 }
 
+/** What a look-up of children by the value of a member locks, on nodes that write apart. */
+export function valueLockKey(parent: readonly string[], member: string, value: Primitive): string {
+  return `${encodePath(parent)}\u0002${member}\u0002${JSON.stringify(value)}`;
+}
+
 /** The JSON tree, one row per leaf, in the store. Callers group its writes into transactions. */
 export class TreeStore {
   private readonly selectRange: Statement<[string, string], LeafRow>;
@@ -177,7 +182,7 @@ export class TreeStore {
   /** The keys of the children of `parent` whose member `member` holds exactly `value`. */
   childrenWhere(parent: readonly string[], member: string, value: Primitive): string[] {
     const prefix = encodePath(parent);
-    this.lockValue(`${prefix}\u0002${member}\u0002${JSON.stringify(value)}`);
+    this.lockValue(valueLockKey(parent, member, value));
     const rows = this.leavesWithValue.all(prefix, subtreeEnd(prefix), JSON.stringify(value));
     return rows.flatMap(({ path }) => {
       const keys = decodePath(path.slice(prefix.length));

@@ -8,7 +8,7 @@ import { clusterServicesPresent, type RunningNats, startNats } from './clusterSe
 // One contract for the event-bus port, held by the in-process bus and by NATS alike.
 const present = clusterServicesPresent();
 const nats: RunningNats | null = present ? await startNats() : null;
-const quiet: ServerLog = { info() {}, warn() {}, error() {} };
+const quiet: ServerLog = { debug() {}, info() {}, warn() {}, error() {} };
 const opened: EventBus[] = [];
 afterAll(async () => {
   for (const bus of opened) await bus.close();
