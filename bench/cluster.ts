@@ -17,6 +17,7 @@ import {
   startPostgres,
   waitForPort,
 } from '../server/src/cluster/localServices.ts';
+import { sampleWaits } from './clusterWaits.ts';
 import { deviceAt, post } from './rtdbLoad.ts';
 
 const WRITE_SECONDS = 3;
@@ -161,7 +162,7 @@ async function rawInserts(url: string, clients: number): Promise<number> {
 async function fullPath(
   cluster: Cluster,
   store: string,
-): Promise<{ rate: number; perCommit: number }> {
+): Promise<{ rate: number; perCommit: number; waits: string[] }> {
   const devices: LocalDatabase[] = [];
   const path = `tweet`;
   let seen = 0;
@@ -190,7 +191,10 @@ async function fullPath(
   );
   const seqBefore = await lastSeq();
   seen = 0;
+  // QUILLO_BENCH_WAITS=1 tallies what the nodes' PostgreSQL connections do meanwhile.
+  const stopSampling = process.env.QUILLO_BENCH_WAITS === '1' ? await sampleWaits(store) : null;
   const results = await Promise.all(loads.map((load) => load.run()));
+  const waits = (await stopSampling?.()) ?? [];
   const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   const seqAfter = await lastSeq();
@@ -204,6 +208,7 @@ async function fullPath(
   return {
     rate: acknowledged / elapsed,
     perCommit: acknowledged / Math.max(1, seqAfter - seqBefore),
+    waits,
   };
 }
 
@@ -266,6 +271,7 @@ export async function runClusterBench(print: (line: string) => void = console.lo
         print(
           `    full path, ${count} node(s), ${WRITERS} devices x ${IN_FLIGHT} in flight: ${rate(full.rate)} (${(full.rate / one).toFixed(2)} x raw from 1 client${scale}; ${full.perCommit.toFixed(1)} writes per commit)`,
         );
+        for (const line of full.waits) print(`        ${line}`);
       } finally {
         await cluster.stop();
       }
