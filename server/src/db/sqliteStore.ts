@@ -18,6 +18,8 @@ function ownerOnly(file: string): void {
 export class SqliteStore implements SqlStore {
   readonly dialect = 'sqlite';
   private readonly db: Database.Database;
+  /** A turn of `exclusive`, made once: making a transaction function costs more than a turn. */
+  private readonly turn: (body: () => unknown) => unknown;
 
   constructor(dataDir: string | null) {
     const file = dataDir === null ? null : join(dataDir, 'quillo.sqlite');
@@ -27,6 +29,12 @@ export class SqliteStore implements SqlStore {
     // An acknowledged write must survive a kill -9 and a power cut.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
+    this.turn = this.db.transaction((body: () => unknown) => {
+      const result = body();
+      const last = this.last.splice(0);
+      for (const run of last) run();
+      return result;
+    });
   }
 
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): SqlStatement<P, R> {
@@ -55,14 +63,7 @@ export class SqliteStore implements SqlStore {
   exclusive<T>(body: () => T): Promise<T> {
     // One process owns the file: a transaction is already exclusive, and runs at once.
     try {
-      return Promise.resolve(
-        this.db.transaction(() => {
-          const result = body();
-          const last = this.last.splice(0);
-          for (const run of last) run();
-          return result;
-        })(),
-      );
+      return Promise.resolve(this.turn(body) as T);
     } catch (error) {
       return Promise.reject(error);
     } finally {
