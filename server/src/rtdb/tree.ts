@@ -39,25 +39,34 @@ export function toStored(value: JsonValue, depth: number, where = ''): StoredTre
   }
   const result = newStoredObject();
   let members = 0;
-  const add = (key: string, member: JsonValue) => {
-    const stored = toStored(member, depth + 1, where === '' ? key : `${where}/${key}`);
-    if (stored === null) return;
-    result[key] = stored;
-    members++;
-  };
   if (Array.isArray(value)) {
-    for (let index = 0; index < value.length; index++)
-      add(String(index), value[index] as JsonValue);
+    for (let index = 0; index < value.length; index++) {
+      members += addMember(result, String(index), value[index] as JsonValue, depth, where);
+    }
   } else if (isJsonObject(value)) {
     for (const key of Object.keys(value)) {
       const problem = keyProblem(key);
       if (problem !== null) throw new InvalidValueError(`Invalid value at "${where}": ${problem}`);
-      add(key, value[key] as JsonValue);
+      members += addMember(result, key, value[key] as JsonValue, depth, where);
     }
   } else {
     throw new InvalidValueError(`Invalid value at "${where}": not a JSON value`);
   }
   return members === 0 ? null : result;
+}
+
+/** Stores a member of an object written at `depth`; 1 when it stays, 0 when it vanishes. */
+function addMember(
+  result: StoredObject,
+  key: string,
+  member: JsonValue,
+  depth: number,
+  where: string,
+): number {
+  const stored = toStored(member, depth + 1, where === '' ? key : `${where}/${key}`);
+  if (stored === null) return 0;
+  result[key] = stored;
+  return 1;
 }
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
