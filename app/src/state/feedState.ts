@@ -32,6 +32,15 @@ export interface FeedStateServices {
   storage: FileStorage;
 }
 
+/** The same post objects in the same order. */
+function samePosts(
+  a: readonly FeedModel[] | undefined,
+  b: readonly FeedModel[] | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((post, i) => post === b[i]);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -143,7 +152,11 @@ export class FeedState extends AppState {
         if (post?.isValidTweet) posts.push(post);
       }
       sortByCreatedAtAscending(posts);
-      this._lists.setFeed(snapshot.exists() ? posts : undefined);
+      const loaded = snapshot.exists() ? posts : undefined;
+      // The listener has usually built this very list meanwhile: then nothing is drawn again.
+      const unchanged = !this.isBusy && samePosts(this._lists.feed, loaded);
+      this._lists.setFeed(loaded);
+      if (unchanged) return;
     } catch (error) {
       debugLog(`getDataFromDatabase: ${errorText(error)}`);
       if (this._lists.feed === undefined) this._lists.setFeed(previous?.slice());

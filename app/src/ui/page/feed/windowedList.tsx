@@ -30,6 +30,11 @@ export interface WindowedListProps<T> {
    * first, so that no task of the page runs long.
    */
   itemsPerPass?: number;
+  /**
+   * How many the first pass of a list with nothing built yet builds: that pass also runs the
+   * items' code for the first time, in the task that drew what came with the list.
+   */
+  firstPassItems?: number;
 }
 
 /** Where the view stands, as last read at a moment the page's layout was up to date. */
@@ -53,7 +58,8 @@ export function WindowedList<T>({
   scrollElement,
   estimatedItemHeight = 160,
   overscan = 600,
-  itemsPerPass = 4,
+  itemsPerPass = 2,
+  firstPassItems = 1,
 }: WindowedListProps<T>) {
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
@@ -90,10 +96,10 @@ export function WindowedList<T>({
       wanted,
       seen,
       (index) => built.current.has(current[index] ?? ''),
-      itemsPerPass,
+      built.current.size === 0 ? firstPassItems : itemsPerPass,
     );
     return { build, wanted };
-  }, [overscan, itemsPerPass]);
+  }, [overscan, itemsPerPass, firstPassItems]);
 
   /** Builds again when the view now wants other items than those shown. */
   const look = useCallback(() => {
