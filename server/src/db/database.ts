@@ -19,16 +19,21 @@ export interface SqlStore {
    * across a network; it still runs in order with the others, and should it fail, the
    * transaction around it fails.
    */
-  pipeline(sql: string, params: readonly unknown[]): void;
+  pipeline(sql: string, params: readonly unknown[], join?: JoinRuns): void;
   /** Wraps `body` in a transaction; nested calls become savepoints. */
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T;
   /**
    * Runs `body` in a transaction that holds the store-wide write lock, so that nodes sharing
    * the store take turns; with `locks`, it holds those instead (taken before it), and turns
    * take turns only where their locks meet. Settles once the transaction is durable (or
-   * refused).
+   * refused). With `first` and `locks`, a store across a network reads that as soon as the
+   * locks are held, and hands the rows to `body` (others hand it nothing).
    */
-  exclusive<T>(body: () => T, locks?: WriteLocks): Promise<T>;
+  exclusive<T>(
+    body: (first?: unknown[] | null) => T,
+    locks?: WriteLocks,
+    first?: FirstRead,
+  ): Promise<T>;
   /**
    * Inside `exclusive`: from now until the commit, no other node's `exclusive` commits, so
    * that what is read meanwhile stays the store's latest state.
@@ -40,6 +45,25 @@ export interface SqlStore {
    */
   ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void;
   close(): void | Promise<void>;
+}
+
+/** A statement with its parameters that does what several runs of another would. */
+export interface JoinedRun {
+  sql: string;
+  params: readonly unknown[];
+}
+
+/**
+ * Joins the parameters of runs of one posted statement that come in a row into one run (of
+ * `JoinedRun.sql`) doing what they would, in order; null when they cannot go as one. A store
+ * across a network joins runs it holds back; others run each as it comes.
+ */
+export type JoinRuns = (runs: readonly (readonly unknown[])[]) => JoinedRun | null;
+
+/** A read with its parameters, made for a transaction before its body runs. */
+export interface FirstRead {
+  sql: string;
+  params: readonly unknown[];
 }
 
 /**

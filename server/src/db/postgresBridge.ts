@@ -1,5 +1,5 @@
 import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
-import { StoreConflictError, StoreUnavailableError } from './database.ts';
+import { type JoinRuns, StoreConflictError, StoreUnavailableError } from './database.ts';
 import type { BridgeReply, BridgeRequest, WorkerSetup } from './postgresProtocol.ts';
 
 export interface QueryResult {
@@ -32,6 +32,9 @@ export class PostgresBridge {
     async: new MessageChannel(),
   };
   private readonly pending = new Map<number, (reply: BridgeReply) => void>();
+  /** Requests not yet handed to the thread: they go a few to a message, in order. */
+  private outbox: Outgoing[] = [];
+  private outboxTimer = false;
   /** Per connection, the first failure of a statement nobody waited for. */
   private readonly unseen = new Map<string, Error>();
   private nextId = 1;
@@ -86,6 +89,7 @@ export class PostgresBridge {
     connection: string,
     sql: string,
     params: readonly unknown[] = [],
+    join?: JoinRuns,
   ): Promise<QueryResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -101,7 +105,7 @@ export class PostgresBridge {
           reject(error);
         }
       });
-      this.send({ id, connection, sql, params: [...params], sync: false });
+      this.send({ id, connection, sql, params: [...params], sync: false }, join);
     });
   }
 
@@ -109,8 +113,8 @@ export class PostgresBridge {
    * A statement whose answer nobody waits for; it still runs in order on its connection. Should
    * it fail, the statements after it in its transaction fail as well; `unseenFailure` tells why.
    */
-  post(connection: string, sql: string, params: readonly unknown[] = []): void {
-    this.queryAsync(connection, sql, params).catch((error: unknown) => {
+  post(connection: string, sql: string, params: readonly unknown[] = [], join?: JoinRuns): void {
+    this.queryAsync(connection, sql, params, join).catch((error: unknown) => {
       if (!this.unseen.has(connection) && error instanceof Error)
         this.unseen.set(connection, error);
     });
@@ -127,10 +131,65 @@ export class PostgresBridge {
     await this.worker.terminate();
   }
 
-  private send(request: BridgeRequest): void {
-    this.channels.requests.port1.postMessage(request);
+  /**
+   * Hands a request to the thread. Those nobody blocks on wait a moment for others, so that
+   * the many statements of a batch cost a few messages, not one each; never longer than
+   * until the current task ends, or a few more requests come. Posted runs of a statement that
+   * come in a row go as one where `join` can join them.
+   */
+  private send(request: BridgeRequest, join?: JoinRuns): void {
+    this.outbox.push({ request, join });
+    if (request.sync || this.outbox.length >= OUTBOX_REQUESTS) this.flushOutbox();
+    else if (!this.outboxTimer) {
+      this.outboxTimer = true;
+      queueMicrotask(() => this.flushOutbox());
+    }
+  }
+
+  private flushOutbox(): void {
+    this.outboxTimer = false;
+    if (this.outbox.length === 0) return;
+    const outgoing = this.outbox;
+    this.outbox = [];
+    const requests: BridgeRequest[] = [];
+    for (let start = 0; start < outgoing.length; ) {
+      const { request, join } = outgoing[start] as Outgoing;
+      let end = start + 1;
+      while (join !== undefined && end < outgoing.length) {
+        const next = outgoing[end] as Outgoing;
+        if (next.join !== join || next.request.connection !== request.connection) break;
+        if (next.request.sql !== request.sql) break;
+        end++;
+      }
+      const joined = end - start > 1 ? this.joined(outgoing.slice(start, end)) : null;
+      if (joined !== null) requests.push(joined);
+      else for (let i = start; i < end; i++) requests.push((outgoing[i] as Outgoing).request);
+      start = end;
+    }
+    this.channels.requests.port1.postMessage(requests);
+  }
+
+  /** Runs in a row as one request, when they can be; its answer is each one's. */
+  private joined(runs: Outgoing[]): BridgeRequest | null {
+    const first = (runs[0] as Outgoing).request;
+    const run = (runs[0] as Outgoing).join?.(runs.map((r) => r.request.params)) ?? null;
+    if (run === null) return null;
+    const settles = runs.map((r) => this.pending.get(r.request.id));
+    for (const { request } of runs) this.pending.delete(request.id);
+    this.pending.set(first.id, (reply) => {
+      for (const settle of settles) settle?.(reply);
+    });
+    return { ...first, sql: run.sql, params: [...run.params] };
   }
 }
+
+interface Outgoing {
+  request: BridgeRequest;
+  join: JoinRuns | undefined;
+}
+
+/** Requests to one message to the thread at most. */
+const OUTBOX_REQUESTS = 16;
 
 /** A deadlock, or a failure to serialize: the transaction is worth running again. */
 const CONFLICTS = new Set(['40P01', '40001']);

@@ -6,6 +6,7 @@ export interface WorkerSetup {
   timeoutMs: number;
   /** One Int32: set to 1 when a blocking caller's answer is posted. */
   signal: SharedArrayBuffer;
+  /** Requests, in order, a few to a message (BridgeRequest[]). */
   requests: MessagePort;
   syncReplies: MessagePort;
   asyncReplies: MessagePort;

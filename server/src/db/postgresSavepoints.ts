@@ -1,3 +1,4 @@
+import type { JoinRuns } from './database.ts';
 import type { PostgresBridge } from './postgresBridge.ts';
 
 interface Savepoint {
@@ -5,7 +6,7 @@ interface Savepoint {
   /** Sent to PostgreSQL: a statement inside it had to be answered. */
   opened: boolean;
   /** Statements made inside it while it is not sent, in order. */
-  readonly held: [sql: string, params: readonly unknown[]][];
+  readonly held: [sql: string, params: readonly unknown[], join: JoinRuns | undefined][];
 }
 
 /**
@@ -25,10 +26,10 @@ export class LazySavepoints {
   }
 
   /** A statement nobody waits for, in order with the others. */
-  post(connection: string, sql: string, params: readonly unknown[]): void {
+  post(connection: string, sql: string, params: readonly unknown[], join?: JoinRuns): void {
     const innermost = this.stackOf(connection).at(-1);
-    if (innermost !== undefined && !innermost.opened) innermost.held.push([sql, params]);
-    else this.bridge.post(connection, sql, params);
+    if (innermost !== undefined && !innermost.opened) innermost.held.push([sql, params, join]);
+    else this.bridge.post(connection, sql, params, join);
   }
 
   /** Before a statement that is answered: the savepoints around it become real. */
@@ -37,8 +38,8 @@ export class LazySavepoints {
       if (savepoint.opened) continue;
       savepoint.opened = true;
       this.bridge.post(connection, `SAVEPOINT ${savepoint.name}`);
-      for (const [sql, params] of savepoint.held.splice(0))
-        this.bridge.post(connection, sql, params);
+      for (const [sql, params, join] of savepoint.held.splice(0))
+        this.bridge.post(connection, sql, params, join);
     }
   }
 
@@ -47,7 +48,7 @@ export class LazySavepoints {
     const savepoint = this.stackOf(connection).pop();
     if (savepoint === undefined) return;
     if (savepoint.opened) this.bridge.post(connection, `RELEASE ${savepoint.name}`);
-    else for (const [sql, params] of savepoint.held) this.post(connection, sql, params);
+    else for (const [sql, params, join] of savepoint.held) this.post(connection, sql, params, join);
   }
 
   /** The body failed: its statements are dropped; whether PostgreSQL must be told to undo. */

@@ -1,4 +1,6 @@
 import {
+  type FirstRead,
+  type JoinRuns,
   type SqlStatement,
   type SqlStore,
   StoreConflictError,
@@ -20,7 +22,6 @@ const TAKE_LOCKS = `SELECT count(CASE WHEN s THEN pg_advisory_xact_lock_shared(h
 const TIMEOUT_MS = 5_000;
 
 const MAIN = 'main';
-const EXCLUSIVE = 'exclusive';
 
 /** The cluster's store: PostgreSQL, shared by every node. */
 export class PostgresStore implements SqlStore {
@@ -30,6 +31,12 @@ export class PostgresStore implements SqlStore {
   private current = MAIN;
   private readonly depth = new Map<string, number>();
   private turn: Promise<unknown> = Promise.resolve();
+  /**
+   * Connections for turns, free ones: a turn opens its transaction, and asks for its locks, on
+   * one of its own while the turn before it commits on another.
+   */
+  private readonly idle: string[] = [];
+  private opened = 0;
   /** Of the running `exclusive`: whether it holds the order lock, and its ordered statement. */
   private orderHeld = false;
   private last: OrderedStatement | null = null;
@@ -37,6 +44,9 @@ export class PostgresStore implements SqlStore {
   private conflict: StoreConflictError | null = null;
 
   private readonly savepoints: LazySavepoints;
+  /** The text PostgreSQL gets of each statement posted or read first: a few, again and again. */
+  private readonly posted = new Map<string, string>();
+  private readonly joins = new WeakMap<JoinRuns, JoinRuns>();
 
   private constructor(url: string, timeoutMs: number) {
     this.bridge = new PostgresBridge(url, timeoutMs);
@@ -84,7 +94,7 @@ export class PostgresStore implements SqlStore {
    * is sent: PostgreSQL would refuse them all until the rollback.
    */
   private answered<T>(run: () => T): T {
-    if (this.current !== EXCLUSIVE) return run();
+    if (this.current === MAIN) return run();
     if (this.conflict !== null) throw this.conflict;
     try {
       return run();
@@ -94,9 +104,31 @@ export class PostgresStore implements SqlStore {
     }
   }
 
-  pipeline(sql: string, params: readonly unknown[]): void {
-    const { text } = toPostgresParameters(sql);
-    this.savepoints.post(this.current, text, params);
+  pipeline(sql: string, params: readonly unknown[], join?: JoinRuns): void {
+    this.savepoints.post(this.current, this.textOf(sql), params, join && this.joinOf(join));
+  }
+
+  /** `join`, answering with the text PostgreSQL gets. */
+  private joinOf(join: JoinRuns): JoinRuns {
+    let joined = this.joins.get(join);
+    if (joined === undefined) {
+      joined = (runs) => {
+        const run = join(runs);
+        return run === null ? null : { sql: this.textOf(run.sql), params: run.params };
+      };
+      this.joins.set(join, joined);
+    }
+    return joined;
+  }
+
+  /** The text PostgreSQL gets of a statement with "?" placeholders, worked out once. */
+  private textOf(sql: string): string {
+    let text = this.posted.get(sql);
+    if (text === undefined) {
+      text = toPostgresParameters(sql).text;
+      this.posted.set(sql, text);
+    }
+    return text;
   }
 
   transaction<A extends unknown[], T>(body: (...args: A) => T): (...args: A) => T {
@@ -131,22 +163,34 @@ export class PostgresStore implements SqlStore {
     };
   }
 
-  exclusive<T>(body: () => T, locks?: WriteLocks): Promise<T> {
-    const run = this.turn.then(() => this.runExclusive(body, locks));
+  exclusive<T>(
+    body: (first?: unknown[] | null) => T,
+    locks?: WriteLocks,
+    first?: FirstRead,
+  ): Promise<T> {
+    const connection = this.idle.pop() ?? `turn${++this.opened}`;
+    // Begun, and its locks asked for, at once; its body runs once the turns before it are done.
+    const opening = this.open(connection, locks, first);
+    const run = this.turn.then(() => this.runExclusive(connection, opening, body, locks));
     this.turn = run.catch(() => {});
+    const free = () => {
+      this.idle.push(connection);
+    };
+    run.then(free, free);
     return run;
   }
 
   holdOrder(): void {
-    if (this.current !== EXCLUSIVE) throw new Error('The order is held inside a turn only');
+    const connection = this.current;
+    if (connection === MAIN) throw new Error('The order is held inside a turn only');
     if (this.orderHeld) return;
     // Other turns hold it only from their ordered statement to their commit: a short wait.
-    this.answered(() => this.bridge.query(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]));
+    this.answered(() => this.bridge.query(connection, TAKE_ORDER, [ORDER_LOCK]));
     this.orderHeld = true;
   }
 
   ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void {
-    if (this.current !== EXCLUSIVE) throw new Error('An ordered statement belongs in a turn');
+    if (this.current === MAIN) throw new Error('An ordered statement belongs in a turn');
     this.last = { sql: toPostgresParameters(sql).text, params, rows };
   }
 
@@ -155,8 +199,31 @@ export class PostgresStore implements SqlStore {
   }
 
   /** The turn's commit answered; a rollback instead tells why, when a posted statement did. */
-  private committed(result: QueryResult): void {
-    committed(result, this.bridge.unseenFailure(EXCLUSIVE));
+  private committed(connection: string, result: QueryResult): void {
+    committed(result, this.bridge.unseenFailure(connection));
+  }
+
+  /**
+   * Starts a turn's transaction and asks for its locks, settled so that neither is left
+   * unhandled while the turn waits. The store-wide order, for a turn that names no locks, is
+   * taken only when its body is about to run: the turn before needs it to commit.
+   */
+  private open(
+    connection: string,
+    locks: WriteLocks | undefined,
+    first: FirstRead | undefined,
+  ): Promise<Settled[]> {
+    const begin = this.bridge.queryAsync(connection, 'BEGIN');
+    const keys = locks === undefined ? null : lockList(locks);
+    const taken =
+      keys !== null && keys.names.length > 0
+        ? this.bridge.queryAsync(connection, TAKE_LOCKS, [keys.names, keys.shared])
+        : null;
+    const read =
+      first !== undefined && locks !== undefined
+        ? this.bridge.queryAsync(connection, this.textOf(first.sql), first.params)
+        : null;
+    return Promise.allSettled([begin, taken, read]);
   }
 
   private takeLast(): OrderedStatement | null {
@@ -165,67 +232,66 @@ export class PostgresStore implements SqlStore {
     return last;
   }
 
-  private async runExclusive<T>(body: () => T, locks: WriteLocks | undefined): Promise<T> {
-    // Waiting for the locks and for the commit leaves this node free to serve meanwhile; the
-    // locks are asked for together with the start of the transaction.
-    const begin = this.bridge.queryAsync(EXCLUSIVE, 'BEGIN');
-    const keys = locks === undefined ? null : lockList(locks);
-    const taken =
-      keys === null
-        ? // No locks named: the turn has the store to itself.
-          this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK])
-        : keys.names.length > 0
-          ? this.bridge.queryAsync(EXCLUSIVE, TAKE_LOCKS, [keys.names, keys.shared])
-          : null;
-    // Settled here so that neither is left unhandled while the other is awaited.
-    const [began, locked] = await Promise.allSettled([begin, taken]);
+  private async runExclusive<T>(
+    connection: string,
+    opening: Promise<Settled[]>,
+    body: (first?: unknown[] | null) => T,
+    locks: WriteLocks | undefined,
+  ): Promise<T> {
+    // Waiting for the locks and for the commit leaves this node free to serve meanwhile.
+    const [began, locked, read] = (await opening) as [Settled, Settled, Settled];
     if (began.status === 'rejected') throw began.reason;
     let result: T;
     let last: OrderedStatement | null = null;
     try {
       if (locked.status === 'rejected') throw locked.reason;
-      this.current = EXCLUSIVE;
-      this.depth.set(EXCLUSIVE, 1);
+      if (read.status === 'rejected') throw read.reason;
+      // No locks named: the turn has the store to itself.
+      if (locks === undefined) await this.bridge.queryAsync(connection, TAKE_ORDER, [ORDER_LOCK]);
+      this.current = connection;
+      this.depth.set(connection, 1);
       this.orderHeld = locks === undefined;
       this.last = null;
       this.conflict = null;
-      this.bridge.unseenFailure(EXCLUSIVE);
+      this.bridge.unseenFailure(connection);
       try {
-        result = body();
+        result = body(read.value === null ? null : (read.value as QueryResult).rows);
       } finally {
         last = this.takeLast();
         this.current = MAIN;
-        this.depth.set(EXCLUSIVE, 0);
+        this.depth.set(connection, 0);
       }
       // Whatever the body made of it, the transaction is lost.
       if (this.conflict !== null) throw this.conflict;
     } catch (error) {
-      await this.bridge.queryAsync(EXCLUSIVE, 'ROLLBACK').catch(() => {});
+      await this.bridge.queryAsync(connection, 'ROLLBACK').catch(() => {});
       throw error;
     }
     if (last === null) {
-      this.committed(await this.bridge.queryAsync(EXCLUSIVE, 'COMMIT'));
+      this.committed(connection, await this.bridge.queryAsync(connection, 'COMMIT'));
       return result;
     }
     // The order lock, the ordered statement and the commit go together, without a wait in
     // between: the lock is held for PostgreSQL's own time only.
     const order = this.orderHeld
       ? Promise.resolve(null)
-      : this.bridge.queryAsync(EXCLUSIVE, TAKE_ORDER, [ORDER_LOCK]);
-    const statement = this.bridge.queryAsync(EXCLUSIVE, last.sql, last.params);
-    const commit = this.bridge.queryAsync(EXCLUSIVE, 'COMMIT');
+      : this.bridge.queryAsync(connection, TAKE_ORDER, [ORDER_LOCK]);
+    const statement = this.bridge.queryAsync(connection, last.sql, last.params);
+    const commit = this.bridge.queryAsync(connection, 'COMMIT');
     const [ordered, answer, end] = await Promise.allSettled([order, statement, commit]);
     if (end.status === 'rejected') throw end.reason;
     for (const step of [ordered, answer]) {
       if (step.status === 'rejected' && step.reason instanceof StoreConflictError)
         throw step.reason;
     }
-    this.committed(end.value);
+    this.committed(connection, end.value);
     if (answer.status === 'rejected') throw answer.reason;
     last.rows(answer.value.rows);
     return result;
   }
 }
+
+type Settled = PromiseSettledResult<unknown>;
 
 interface OrderedStatement {
   sql: string;

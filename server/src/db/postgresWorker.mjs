@@ -192,8 +192,7 @@ function answer(connection, request, reply) {
   });
 }
 
-setup.requests.on('message', (request) => {
-  const connection = connectionOf(request.connection);
-  connection.waiting.push(request);
-  pump(connection);
+setup.requests.on('message', (requests) => {
+  for (const request of requests) connectionOf(request.connection).waiting.push(request);
+  for (const request of requests) pump(connectionOf(request.connection));
 });

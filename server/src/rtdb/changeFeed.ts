@@ -1,6 +1,6 @@
 import { BusUnavailableError, type EventBus } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
-import type { Migration, SqlStatement, SqlStore } from '../db/database.ts';
+import type { FirstRead, Migration, SqlStatement, SqlStore } from '../db/database.ts';
 import type { Change } from './access.ts';
 import { newStoredObject, type StoredTree } from './tree.ts';
 
@@ -29,6 +29,7 @@ const PRUNE_EVERY = 1000;
 // Numbered under the store's order, in which the batches commit: no number is skipped.
 const INSERT = `INSERT INTO rtdb_changes (seq, changes, at)
   SELECT COALESCE(MAX(seq), 0) + 1, CAST(? AS TEXT), CAST(? AS BIGINT) FROM rtdb_changes RETURNING seq`;
+const SINCE = 'SELECT seq, changes FROM rtdb_changes WHERE seq > ? ORDER BY seq';
 // The newest entry stays: a node that starts counts from it.
 const PRUNE = 'DELETE FROM rtdb_changes WHERE at < ? AND seq < (SELECT MAX(seq) FROM rtdb_changes)';
 
@@ -48,6 +49,11 @@ function decode(text: string): Change[] {
     return Object.assign(newStoredObject(), value);
   }) as WireChange[];
   return wire.map((c) => ({ segments: c.p, tree: c.v }));
+}
+
+interface LogRow {
+  seq: number;
+  changes: string;
 }
 
 interface FeedMessage {
@@ -98,8 +104,7 @@ export class ChangeFeed {
   private movedInTurn = false;
   private readonly waiting: FeedMessage[] = [];
   private readonly lastSeq: SqlStatement<[], { seq: number | null }>;
-  private readonly since: SqlStatement<[number], { seq: number; changes: string }>;
-  private readonly oldest: SqlStatement<[], { seq: number | null }>;
+  private readonly since: SqlStatement<[number], LogRow>;
   private readonly unsubscribe: () => void;
   private readonly timer: NodeJS.Timeout;
 
@@ -109,8 +114,7 @@ export class ChangeFeed {
     private readonly log: ServerLog,
   ) {
     this.lastSeq = db.prepare('SELECT MAX(seq) AS seq FROM rtdb_changes');
-    this.since = db.prepare('SELECT seq, changes FROM rtdb_changes WHERE seq > ? ORDER BY seq');
-    this.oldest = db.prepare('SELECT MIN(seq) AS seq FROM rtdb_changes');
+    this.since = db.prepare(SINCE);
     this.watermark = this.lastSeq.get()?.seq ?? 0;
     this.prunedAt = Math.floor(this.watermark / PRUNE_EVERY);
     this.unsubscribe = bus.subscribe(SUBJECT, (text) => this.onMessage(text));
@@ -125,11 +129,17 @@ export class ChangeFeed {
     this.requestTurn = requestTurn;
   }
 
+  /** The log past this node's place, for a turn to read as soon as it holds its locks. */
+  firstRead(): FirstRead {
+    return { sql: SINCE, params: [this.watermark] };
+  }
+
   /**
    * Starts a batch, its write locks held: refuses without a bus, then brings the node up to
-   * date, so that the batch builds on every batch its writes meet.
+   * date, so that the batch builds on every batch its writes meet. `logged`: the log as the
+   * turn read it once it held its locks (`firstRead`), when it did.
    */
-  beginTurn(): void {
+  beginTurn(logged: unknown[] | null = null): void {
     if (!this.bus.connected) {
       throw new BusUnavailableError('The event bus cannot be reached; nothing was changed');
     }
@@ -138,7 +148,7 @@ export class ChangeFeed {
     this.turnSeq = null;
     this.turnText = '';
     this.movedInTurn = false;
-    if (!this.stale) this.readLog(false);
+    if (!this.stale) this.readLog(false, logged as LogRow[] | null);
     if (this.stale) this.reloadInOrder(false);
   }
 
@@ -311,12 +321,14 @@ export class ChangeFeed {
     }
   }
 
-  private readLog(defer: boolean): void {
-    const rows = this.since.all(this.watermark);
+  private readLog(defer: boolean, logged: LogRow[] | null = null): void {
+    // What was read before is past the entries applied since.
+    const rows = (logged ?? this.since.all(this.watermark)).filter(
+      (row) => row.seq > this.watermark,
+    );
     if (rows.length > 0) {
-      const first = rows[0] as { seq: number };
-      const oldest = this.oldest.get()?.seq ?? first.seq;
-      if (first.seq !== this.watermark + 1 || oldest > this.watermark + 1) {
+      const first = rows[0] as LogRow;
+      if (first.seq !== this.watermark + 1) {
         // Entries this node needs are gone from the log.
         this.markStale();
         return;

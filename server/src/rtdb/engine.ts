@@ -55,7 +55,16 @@ interface Operation {
   writes: readonly (readonly string[])[];
 }
 
+/** A batch handed to the store. */
+interface Turn {
+  /** A batch before it runs again: this one gives its requests back, to run after that one. */
+  overtaken: boolean;
+  gaveBack: boolean;
+}
+
 const MAX_BATCH = 512;
+/** Batches handed to the store at once: one committing, one waiting to begin. */
+const MAX_TURNS = 2;
 const BATCH_BUDGET_MS = 20;
 /** Members of one multi-path update; more is refused rather than holding everyone up. */
 export const MAX_UPDATE_MEMBERS = 1000;
@@ -102,8 +111,18 @@ export class RealtimeDatabase {
   private turnWanted = false;
   /** In a cluster: what this node's listeners watch, moved forward in commit order. */
   private readonly cluster: ClusterListeners | null;
-  /** A batch is between its start and its commit; the next one waits for it. */
-  private committing = false;
+  /**
+   * Batches handed to the store and not yet settled: one may commit while the next, its
+   * requests chosen, waits to begin (in a cluster it gets its locks meanwhile).
+   */
+  private turns = 0;
+  /** The batch handed to the store that has not begun; no other is chosen meanwhile. */
+  private waitingTurn: Turn | null = null;
+  /**
+   * A batch to run again once the one that waited behind it is out of the way (so that it
+   * does not wait for locks the later one holds); no other is chosen meanwhile.
+   */
+  private retry: (() => void) | null = null;
   /**
    * In a cluster, what the running batch did to this node's memory, to take back should it be
    * run again; `view` marks changes of the listeners' view.
@@ -424,7 +443,8 @@ export class RealtimeDatabase {
 
   private flush(): void {
     this.scheduled = false;
-    if (this.committing || (this.waitingCount() === 0 && !this.turnWanted)) return;
+    if (this.waitingTurn !== null || this.retry !== null || this.turns >= MAX_TURNS) return;
+    if (this.waitingCount() === 0 && !this.turnWanted) return;
     this.turnWanted = false;
     // The batch's requests are known before it starts: in a cluster it takes their locks, for
     // so many paths at most (more would lock whole top-level nodes).
@@ -440,7 +460,6 @@ export class RealtimeDatabase {
       chosen.push(op);
       paths += op.writes.length;
     }
-    this.committing = true;
     const locks = this.feed === null ? undefined : writeLocksOf(chosen.flatMap((op) => op.writes));
     this.runTurn(chosen, locks, 0);
   }
@@ -449,18 +468,33 @@ export class RealtimeDatabase {
   private runTurn(chosen: Operation[], locks: WriteLocks | undefined, retries: number): void {
     const ran: Operation[] = [];
     const { feed } = this;
-    this.takeBack = [];
+    const turn: Turn = { overtaken: false, gaveBack: false };
+    this.turns++;
+    this.waitingTurn = turn;
     this.db
-      .exclusive(() => {
-        feed?.beginTurn();
-        const answers = this.runBatch(chosen, ran);
-        feed?.endTurn(this.now());
-        return answers;
-      }, locks)
+      .exclusive(
+        (logged) => {
+          if (this.waitingTurn === turn) this.waitingTurn = null;
+          if (turn.overtaken) {
+            this.giveBack(turn, chosen);
+            return [];
+          }
+          this.takeBack = [];
+          feed?.beginTurn(logged);
+          const answers = this.runBatch(chosen, ran);
+          feed?.endTurn(this.now());
+          // The next batch may be chosen, and get ready, while this one commits.
+          this.schedule();
+          return answers;
+        },
+        locks,
+        feed?.firstRead(),
+      )
       .then(
         (answers) => {
+          this.turns--;
           this.takeBack = [];
-          this.committing = false;
+          if (turn.overtaken) this.runRetry();
           this.schedule();
           for (const answer of answers) {
             try {
@@ -475,12 +509,19 @@ export class RealtimeDatabase {
           feed?.committed();
         },
         (error: unknown) => {
+          this.turns--;
+          if (this.waitingTurn === turn) this.waitingTurn = null;
+          if (turn.overtaken) {
+            if (!turn.gaveBack) this.giveBack(turn, chosen);
+            this.runRetry();
+            this.schedule();
+            return;
+          }
           if (error instanceof StoreConflictError && retries < CONFLICT_RETRIES) {
             this.runAgain(chosen, ran, locks, retries, error);
             return;
           }
           this.takeBack = [];
-          this.committing = false;
           feed?.aborted();
           this.log.error(
             `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -514,7 +555,26 @@ export class RealtimeDatabase {
     this.log.debug(
       `A batch of ${chosen.length} requests met another transaction and runs again: ${error.message}`,
     );
-    this.runTurn(ran.length > 0 ? ran : chosen, locks, retries + 1);
+    const again = () => this.runTurn(ran.length > 0 ? ran : chosen, locks, retries + 1);
+    // The batch chosen after it, waiting to begin, gives its requests back, to run after it.
+    const waiting = this.waitingTurn;
+    if (waiting === null) again();
+    else {
+      waiting.overtaken = true;
+      this.retry = again;
+    }
+  }
+
+  private giveBack(turn: Turn, chosen: Operation[]): void {
+    turn.gaveBack = true;
+    this.carried = [...chosen, ...this.carried];
+  }
+
+  /** An overtaken batch is done with: the batch that overtook it runs again now. */
+  private runRetry(): void {
+    const retry = this.retry;
+    this.retry = null;
+    retry?.();
   }
 
   private waitingCount(): number {

@@ -1,5 +1,6 @@
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
 import { keyLock, LockSpace } from '../db/keyLock.ts';
+import { joinReplacements } from './joinedReplaces.ts';
 import {
   joinRows,
   jsonOfLeaves,
@@ -142,7 +143,8 @@ export class TreeStore {
         above.push(encodePath(segments.slice(0, depth)));
       }
       // Nothing waits for its answer: the next read, or the commit, comes after it anyway.
-      this.db.pipeline(REPLACE_SUBTREE, [paths, values, prefix, subtreeEnd(prefix), above]);
+      const params = [paths, values, prefix, subtreeEnd(prefix), above];
+      this.db.pipeline(REPLACE_SUBTREE, params, joinReplacements);
       return;
     }
     this.deleteRange.run(prefix, subtreeEnd(prefix));

@@ -23,6 +23,13 @@ const crossings: [string, (uid: string, name: string) => [string, unknown[]]][] 
     ],
   ],
   [
+    'the next number of the change log, while the batch commits',
+    () => [
+      'INSERT INTO rtdb_changes (seq, changes, at) SELECT COALESCE(MAX(seq), 0) + 1, $1, 0 FROM rtdb_changes',
+      ['[]'],
+    ],
+  ],
+  [
     'the row the batch writes',
     (uid) => [
       'INSERT INTO rtdb_leaves (path, value) VALUES ($1, $2)',
@@ -36,7 +43,7 @@ describe.skipIf(services === null)('a batch that loses to another transaction', 
   const cluster = clusterOf(postgres.url, nats.url);
 
   it.each(crossings)(
-    'runs again and goes through: a name claim deadlocked on %s',
+    'runs again and goes through, before the requests after it: a name claim deadlocked on %s',
     async (_, hold) => {
       const node = (await cluster.node()) as QuilloServer;
       const { idToken, user } = await signUpUser(node.url, 'crossing');
@@ -59,14 +66,21 @@ describe.skipIf(services === null)('a batch that loses to another transaction', 
         .query('SELECT pg_sleep(0.3), pg_advisory_xact_lock(hashtextextended($1, 0))', [profile])
         .then(() => other.query('COMMIT'));
 
-      device.send({ t: 'set', id: 1, path: `profile/${user.uid}/userName`, value: name });
-      const reply = await device.next({ id: 1 } as never);
-      // Both go through: the other transaction once the batch gave way, the batch after it.
+      const path = `profile/${user.uid}/userName`;
+      device.send({ t: 'set', id: 1, path, value: name });
+      // A later change of the same value, in a batch of its own that waits for this one.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      device.send({ t: 'set', id: 2, path, value: `${name}-later` });
+      const replies = [
+        await device.next({ id: 1 } as never),
+        await device.next({ id: 2 } as never),
+      ];
+      // Both transactions go through: the other once the batch gave way, the batch after it,
+      // and the later change after that.
       await crossing;
-      expect(reply).toMatchObject({ t: 'ok' });
+      expect(replies).toMatchObject([{ t: 'ok' }, { t: 'ok' }]);
       const admin = node.context.config.secrets.adminToken;
-      const stored = await rest(node, admin, 'GET', `profile/${user.uid}/userName`);
-      expect(stored.body).toBe(name);
+      expect((await rest(node, admin, 'GET', path)).body).toBe(`${name}-later`);
     },
     30_000,
   );

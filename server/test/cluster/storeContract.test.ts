@@ -309,6 +309,47 @@ describe.each([
     },
   );
 
+  it.skipIf(skip)(
+    '[ST12] keeps the realtime tree through many writes of one turn, apart and inside one another',
+    async () => {
+      const store = await open(kind);
+      migrate(store, rtdbMigrations);
+      const tree = new TreeStore(store);
+      const list = (n: number) => `list${kind}${n}`;
+      const write = (segments: string[], value: JsonValue | null) =>
+        tree.write(segments, value === null ? null : toStored(value, segments.length));
+      await store.exclusive(() => {
+        write([list(1), 'k1'], { old: true, n: 0 });
+        write([list(1), 'k2'], 'a leaf');
+      });
+      const expected: Record<string, JsonValue> = {};
+      await store.exclusive(() => {
+        // Children written side by side, the first two over what was there.
+        for (let i = 1; i <= 40; i++) {
+          write([list(1), `k${i}`], { n: i, tags: ['x', 'y'] });
+          expected[`k${i}`] = { n: i, tags: ['x', 'y'] };
+        }
+        // Then into and over some of them, between writes that lie apart again.
+        write([list(1), 'k5', 'n'], 50);
+        write([list(1), 'k41'], 41);
+        write([list(1), 'k7'], null);
+        write([list(1), 'k8'], 'a leaf now');
+        write([list(1), 'k8', 'deep'], true);
+        write([list(1), 'k9', 'tags'], null);
+        write([list(2)], { x: 1 });
+      });
+      Object.assign(expected, {
+        k5: { n: 50, tags: ['x', 'y'] },
+        k41: 41,
+        k8: { deep: true },
+        k9: { n: 9 },
+      });
+      delete expected.k7;
+      expect(exportValue(tree.read([list(1)]))).toEqual(expected);
+      expect(exportValue(tree.read([list(2)]))).toEqual({ x: 1 });
+    },
+  );
+
   it.skipIf(skip)('[ST6] applies each schema step once', async () => {
     const store = await open(kind);
     let runs = 0;
