@@ -259,15 +259,37 @@ describe.each([
           { exclusive: ['tweet/a'], shared: ['', 'tweet'] },
         )
         .then(() => settled.push('first'));
+      // How many lock requests wait in PostgreSQL: the test's own lock, and the turns' locks.
+      const waiting = (count: number) =>
+        expect
+          .poll(
+            async () =>
+              (
+                await holder.query<{ n: number }>(
+                  "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted",
+                )
+              ).rows[0]?.n,
+            { timeout: 10_000 },
+          )
+          .toBe(count);
+      // The first turn holds its locks once its ordered statement waits on the test's lock; the
+      // other turns ask only then, so that one that meets them cannot be first to have them.
+      await waiting(1);
       await b.exclusive(() => {}, { exclusive: ['tweet/b'], shared: ['', 'tweet'] });
       settled.push('apart');
-      const meeting = c
-        .exclusive(() => {}, { exclusive: ['tweet'], shared: [''] })
-        .then(() => settled.push('meeting'));
+      // The turn that meets the first one's locks waits for them before the first may end, and
+      // then reads what the first one wrote. (When each node hears of its own commit is up to
+      // its connection: the order of the two answers says nothing.)
+      const meeting = c.exclusive(() => c.prepare(`SELECT k FROM ${t}`).all(), {
+        exclusive: ['tweet'],
+        shared: [''],
+      });
+      await waiting(2);
       await holder.query('COMMIT');
       await holder.end();
-      await Promise.all([first, meeting]);
-      expect(settled).toEqual(['apart', 'rows [{"n":1}]', 'first', 'meeting']);
+      const [, readByMeeting] = await Promise.all([first, meeting]);
+      expect(settled).toEqual(['apart', 'rows [{"n":1}]', 'first']);
+      expect(readByMeeting).toEqual([{ k: 'first' }]);
     },
   );
 
