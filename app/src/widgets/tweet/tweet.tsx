@@ -1,8 +1,8 @@
-import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { TweetType } from '../../helper/enum.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
 import { AppTheme } from '../../ui/theme/theme.ts';
+import { CardDivider } from './cardButton.tsx';
 import { RetweetWidget } from './retweetWidget.tsx';
 import { onLongPressedTweet, onTapTweet } from './tweetActions.ts';
 import { TweetBody } from './tweetBody.tsx';
@@ -114,7 +114,7 @@ function TweetCard({
           onLikeTextPressed={onLikeTextPressed}
         />
       </div>
-      {isParent ? null : <Divider />}
+      {isParent ? null : <CardDivider />}
     </article>
   );
 }

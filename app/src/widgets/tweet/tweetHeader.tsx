@@ -3,6 +3,7 @@ import { Utility } from '../../helper/utility.ts';
 import type { UserModel } from '../../model/userModel.ts';
 import { AppIcon } from '../appIcon.tsx';
 import { CircularImage } from '../circularImage.tsx';
+import { TweetGlyph } from './tweetGlyph.tsx';
 
 export const verifiedBlue = '#6085FF';
 // The grey of handles and ages: the palette's light grey, darkened just enough to read on white
@@ -13,7 +14,7 @@ export function VerifiedBadge({ user, size = 15.8 }: { user: UserModel; size?: n
   if (user.isVerified !== true) return null;
   return (
     <span style={{ display: 'inline-flex', marginLeft: 3, marginRight: 5, flexShrink: 0 }}>
-      <AppIcon codePoint={AppIcon.verified} size={size} color={verifiedBlue} title="Verified" />
+      <TweetGlyph icon={AppIcon.verified} size={size} color={verifiedBlue} title="Verified" />
     </span>
   );
 }

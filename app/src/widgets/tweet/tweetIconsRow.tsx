@@ -1,7 +1,5 @@
 import ShareIcon from '@mui/icons-material/Share';
-import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
-import IconButton from '@mui/material/IconButton';
 import Zoom from '@mui/material/Zoom';
 import type { ReactNode } from 'react';
 import type { TweetType } from '../../helper/enum.ts';
@@ -13,6 +11,7 @@ import { FeedState } from '../../state/feedState.ts';
 import { NimboColor } from '../../ui/theme/color.ts';
 import { AppTheme } from '../../ui/theme/theme.ts';
 import { AppIcon } from '../appIcon.tsx';
+import { CardButton, CardDivider } from './cardButton.tsx';
 import { replyToTweet } from './tweetActions.ts';
 import { TweetBottomSheet } from './tweetBottomSheet.tsx';
 import { type TweetContext, useTweetContext } from './tweetContext.ts';
@@ -43,16 +42,16 @@ interface IconCellProps {
 function IconCell({ icon, label, color, size, text, onPressed }: IconCellProps) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <IconButton
-        aria-label={label}
+      <CardButton
+        kind="icon"
+        label={label}
         onClick={(event) => {
           event.stopPropagation();
           onPressed();
         }}
-        size="small"
       >
         <TweetGlyph icon={icon} size={size} color={color} />
-      </IconButton>
+      </CardButton>
       <span style={{ fontSize: 15, fontWeight: 700, color }}>{text}</span>
     </div>
   );
@@ -146,7 +145,7 @@ function CountsLine({ model, onLikesPressed }: { model: FeedModel; onLikesPresse
   if (reposts < 1 && likes < 1) return null;
   return (
     <>
-      <Divider />
+      <CardDivider />
       <div style={{ display: 'flex', gap: 16, alignItems: 'center', padding: '10px 6px' }}>
         {reposts >= 1 ? (
           <Fade in appear timeout={800}>
@@ -177,7 +176,7 @@ function CountsLine({ model, onLikesPressed }: { model: FeedModel; onLikesPresse
           </Fade>
         ) : null}
       </div>
-      <Divider />
+      <CardDivider />
     </>
   );
 }
