@@ -1,6 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SESSION_STORAGE_KEY } from './backend/local/auth/sessionKey.ts';
 import { FirstScreen } from './firstScreen.tsx';
+
+/** Whether the device keeps a signed-in session; Web Storage may be closed to the page. */
+function keepsSession(): boolean {
+  try {
+    return localStorage.getItem(SESSION_STORAGE_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Start-up: the first screen is drawn from this small entry at once; the backend, the state
@@ -18,12 +28,19 @@ export async function main(): Promise<void> {
   // Asked for now, so that it comes in beside the app's code rather than after it.
   const config = fetch('/config.json', { cache: 'no-cache' });
   config.catch(() => undefined);
+  // The app's code and its style sheet are asked for now too, so that they come in while the
+  // backend reads its settings and the kept session, not after.
+  const app = import('./startApp.tsx');
+  app.catch(() => undefined);
+  // A kept session opens on the home page: its code comes in beside the app's, rather than only
+  // once the app has started and looked at the session.
+  if (keepsSession()) import('./ui/page/homePage.tsx').catch(() => undefined);
   try {
     const { startBackend } = await import('./startBackend.ts');
     const backend = await startBackend(() => config);
     // The app's own code is run in a task of its own, so that neither holds the page up for long.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const { startApp } = await import('./startApp.tsx');
+    const { startApp } = await app;
     startApp(root, backend);
   } catch (error) {
     // Without its backend the app does not start; say so instead of showing a blank page.

@@ -1,12 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSettings, useTestSettings } from '../../test/testSettings.ts';
 import { renderScreen } from '../../test/widgets/renderScreen.tsx';
-import { CacheImage } from './cacheImage.tsx';
+import { CacheImage, fadeAfterMs } from './cacheImage.tsx';
 
 describe('CacheImage', () => {
   beforeEach(() => {
     useTestSettings();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
   it('fades the picture in once it has loaded', () => {
@@ -15,6 +19,20 @@ describe('CacheImage', () => {
     expect(picture.style.opacity).toBe('0');
     fireEvent.load(picture);
     expect(picture.style.opacity).toBe('1');
+  });
+
+  it.each([
+    ['at once', fadeAfterMs - 1, ''],
+    ['after a moment', fadeAfterMs + 1, 'opacity 500ms ease-in'],
+  ])('shows a picture that arrives %s with transition "%s"', (_when, delay, transition) => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    renderScreen(<CacheImage path="https://quillo.test/b.png" alt="Post image" />);
+    const picture = screen.getByRole('img', { name: 'Post image' });
+    now += delay;
+    fireEvent.load(picture);
+    expect(picture.style.opacity).toBe('1');
+    expect(picture.style.transition).toBe(transition);
   });
 
   it('shows the grey error box when the picture cannot be loaded', () => {

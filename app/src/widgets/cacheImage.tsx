@@ -17,12 +17,16 @@ export interface CacheImageProps {
 
 const placeholderGrey = '#EEEEEE';
 const errorIconGrey = '#616161';
+/** A picture that arrives within this long of being asked for is shown at once, not faded in. */
+export const fadeAfterMs = 200;
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** `shown`: arrived at once, drawn without the fade. */
+type LoadState = 'loading' | 'loaded' | 'shown' | 'failed';
 
 /**
  * A network image filling its box. The browser's HTTP cache and the service worker keep it
- * under its URL; a grey box stands in while it loads and when it cannot be loaded.
+ * under its URL; a grey box stands in while it loads and when it cannot be loaded. A picture that
+ * takes a moment fades in; one that is there at once (from a cache, say) is simply shown.
  */
 export function CacheImage({ path, ...rest }: CacheImageProps) {
   const url = path ?? defaultProfilePic();
@@ -37,12 +41,14 @@ function LoadedImage({
   alt = '',
 }: Omit<CacheImageProps, 'path'> & { url: string }) {
   const [state, setState] = useState<LoadState>('loading');
+  const [askedAt] = useState(() => performance.now());
+  const loaded = state === 'loaded' || state === 'shown';
   const box: CSSProperties = {
     position: 'relative',
     width: '100%',
     height: '100%',
     overflow: 'hidden',
-    backgroundColor: state === 'loaded' ? undefined : placeholderGrey,
+    backgroundColor: loaded ? undefined : placeholderGrey,
   };
   if (state === 'failed') {
     if (errorWidget !== undefined) return <>{errorWidget}</>;
@@ -60,15 +66,15 @@ function LoadedImage({
       <img
         src={url}
         alt={alt}
-        onLoad={() => setState('loaded')}
+        onLoad={() => setState(performance.now() - askedAt < fadeAfterMs ? 'shown' : 'loaded')}
         onError={() => setState('failed')}
         style={{
           display: 'block',
           width: '100%',
           height: '100%',
           objectFit: fit,
-          opacity: state === 'loaded' ? 1 : 0,
-          transition: 'opacity 500ms ease-in',
+          opacity: loaded ? 1 : 0,
+          transition: state === 'shown' ? undefined : 'opacity 500ms ease-in',
         }}
       />
     </div>

@@ -1,5 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { afterPaint } from '../helper/afterPaint.ts';
 import { useHeldOverlay } from '../helper/navigator/useHeldOverlay.ts';
 import { useListenable } from '../helper/stateProvider.tsx';
 import { ChangeNotifier } from '../state/changeNotifier.ts';
@@ -57,6 +58,11 @@ export function Scaffold({
   useListenable(key);
   // Also while a page above hides the menu: it is still open underneath.
   useHeldOverlay(key.isDrawerOpen, () => key.closeDrawer());
+  // The closed menu draws nothing; its frame joins once the page is on the screen, so that it
+  // slides in as usual the first time without holding up the page's first frame.
+  const [menuReady, setMenuReady] = useState(false);
+  useEffect(() => afterPaint(() => setMenuReady(true)), []);
+  const menuShown = menuReady || key.isDrawerOpen;
   return (
     <div
       style={{
@@ -75,7 +81,7 @@ export function Scaffold({
         )}
       </div>
       {bottomNavigationBar}
-      {drawer === undefined ? null : (
+      {drawer === undefined || !menuShown ? null : (
         // Swiped closed like a tap beside it; opening by a swipe would fight the system's back.
         <SwipeableDrawer
           anchor="left"

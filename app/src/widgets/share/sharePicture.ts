@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { toPng } from 'html-to-image';
 import { Utility } from '../../helper/utility.ts';
 import type { SocialMetaTagParameters } from '../../model/socialMetaTagParameters.ts';
 
@@ -27,6 +26,8 @@ export async function sharePicture(
   parameters: SocialMetaTagParameters,
   now: Date = new Date(),
 ): Promise<void> {
+  // The picture maker is fetched when a picture is first shared, not with the cards.
+  const { toPng } = await import('html-to-image');
   const dataUrl = await toPng(node, { pixelRatio: picturePixelRatio });
   const file = pngFile(dataUrl, `${format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS")}.png`);
   const shortLink = await Utility.createLinkToShare(path, parameters);

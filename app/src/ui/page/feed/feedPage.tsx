@@ -21,7 +21,7 @@ import { PullToRefresh } from './pullToRefresh.tsx';
 import { WindowedList } from './windowedList.tsx';
 
 const barHeight = 56;
-const logo = '/icons/icon-192.png';
+const logo = '/icons/icon.svg';
 
 export interface FeedPageProps {
   /** The home page's frame, whose side menu the bar's menu button opens. */
