@@ -75,7 +75,9 @@ export class DeliveryQueue {
       } catch (error) {
         this.report(error);
       }
-      if (this.next < this.jobs.length && performance.now() - start > SLICE_MS) {
+      // What follows a long run (answers, the handlers' own redraws) starts a task of its own.
+      const endedRun = typeof job !== 'function' && job.done === job.count && job.count > 1;
+      if (this.next < this.jobs.length && (endedRun || performance.now() - start > SLICE_MS)) {
         afterYield(() => this.drain());
         return;
       }
