@@ -1,16 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SESSION_STORAGE_KEY } from './backend/local/auth/sessionKey.ts';
 import { FirstScreen } from './firstScreen.tsx';
-
-/** Whether the device keeps a signed-in session; Web Storage may be closed to the page. */
-function keepsSession(): boolean {
-  try {
-    return localStorage.getItem(SESSION_STORAGE_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Start-up: the first screen is drawn from this small entry at once; the backend, the state
@@ -32,9 +22,6 @@ export async function main(): Promise<void> {
   // backend reads its settings and the kept session, not after.
   const app = import('./startApp.tsx');
   app.catch(() => undefined);
-  // A kept session opens on the home page: its code comes in beside the app's, rather than only
-  // once the app has started and looked at the session.
-  if (keepsSession()) import('./ui/page/homePage.tsx').catch(() => undefined);
   try {
     const { startBackend } = await import('./startBackend.ts');
     const backend = await startBackend(() => config);

@@ -1,9 +1,10 @@
 import { type AuthUserWire, authUserSchema } from '@quillo/protocol/auth';
 import { z } from 'zod';
-import { SESSION_STORAGE_KEY } from './sessionKey.ts';
 
 /** The part of the Web Storage interface the session needs. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export const SESSION_STORAGE_KEY = 'quillo.auth.session';
 
 const storedSessionSchema = z.object({
   refreshToken: z.string().min(1),

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { AuthStatus } from '../../../helper/enum.ts';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
 import { AuthState } from '../../../state/authState.ts';
@@ -24,7 +24,10 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, [authState]);
 
-  switch (authState.authStatus) {
+  // The page the answer leads to is built in the background, in short slices between frames,
+  // while the loading card stays; it replaces the card once it is ready.
+  const authStatus = useDeferredValue(authState.authStatus);
+  switch (authStatus) {
     case AuthStatus.NOT_DETERMINED:
       return <SplashLoadingCard />;
     case AuthStatus.NOT_LOGGED_IN:
