@@ -127,11 +127,14 @@ const IN_FAILED_TRANSACTION = '25P02';
 
 /** Puts one statement on the wire; the promise settles with its reply. */
 function submit(connection, request) {
-  const head = request.sql.trimStart().slice(0, 8).toUpperCase();
-  const ends = head.startsWith('COMMIT') || head.startsWith('ROLLBACK');
+  const head = request.sql.trimStart().slice(0, 12).toUpperCase();
+  // A rollback to a savepoint goes back inside the transaction; it does not end it.
+  const toSavepoint = /^ROLLBACK\s+TO\b/.test(head);
+  const ends = head.startsWith('COMMIT') || (head.startsWith('ROLLBACK') && !toSavepoint);
   if (connection.lost) {
-    // The transaction died with its connection; only the caller's rollback clears that.
-    if (head.startsWith('ROLLBACK')) {
+    // The transaction died with its connection; only the caller's rollback of all of it clears
+    // that: what follows a rollback to a savepoint still belongs to the dead transaction.
+    if (ends && head.startsWith('ROLLBACK')) {
       connection.lost = false;
       return Promise.resolve({
         id: request.id,
@@ -151,7 +154,7 @@ function submit(connection, request) {
     (result) => {
       // Replies come in order: a failure before these is behind (a rollback to a savepoint
       // takes the transaction back to before it).
-      if (head.startsWith('BEGIN') || ends) connection.failed = null;
+      if (head.startsWith('BEGIN') || ends || toSavepoint) connection.failed = null;
       const last = Array.isArray(result) ? result[result.length - 1] : result;
       return {
         id: request.id,
