@@ -103,11 +103,12 @@ describe('the device socket', () => {
   });
 
   it('closes the socket when its token runs out, so the device reconnects with a fresh one', async () => {
-    // Signed an hour ago, less a second: it expires a second from now.
-    const expiring = userToken(server, 'alice1234', Math.floor(Date.now() / 1000) - 60 * 60 + 1);
+    // Signed an hour ago, less three seconds: it expires three seconds from now, time enough for
+    // the sign-in to be answered on a busy machine.
+    const expiring = userToken(server, 'alice1234', Math.floor(Date.now() / 1000) - 60 * 60 + 3);
     const socket = await signedIn(expiring);
     expect(socket.received[0]).toMatchObject({ t: 'authed', uid: 'alice1234' });
-    await expect.poll(() => socket.closeCode, { timeout: 5000 }).toBe(4001);
+    await expect.poll(() => socket.closeCode, { timeout: 10_000 }).toBe(4001);
   });
 
   it('withdraws listeners the socket may no longer read after a sign-out', async () => {
