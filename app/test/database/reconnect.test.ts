@@ -130,4 +130,23 @@ describe('the local adapter across server restarts', () => {
       code: 'permission_denied',
     });
   });
+
+  it('signs in with a token that changed while the socket was greeting the server', async () => {
+    const server = await serve();
+    open.push(server);
+    const signedIn = token(server, 'dave1234');
+    // The user signs in just as the socket reads the token to greet with: it greets signed out.
+    class SignsInWhileRead extends FixedTokenSource {
+      override async getIdToken(): Promise<string | null> {
+        const current = await super.getIdToken();
+        if (current === null) this.setToken(signedIn);
+        return current;
+      }
+    }
+    const dave = device(server, new SignsInWhileRead(null));
+    await dave.set(dave.ref('bookmark/dave1234/p1'), { at: 1 });
+    expect(await dave.once(dave.ref('bookmark/dave1234'))).toMatchObject({
+      value: { p1: { at: 1 } },
+    });
+  });
 });

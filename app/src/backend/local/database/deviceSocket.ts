@@ -82,6 +82,8 @@ function errorCode(code: string): DatabaseErrorCode {
 export class DeviceSocket {
   private socket: WebSocketLike | null = null;
   private ready = false;
+  /** The token as it changed since the greeting's token was asked for, until it is answered. */
+  private changedToken: { token: string | null } | null = null;
   private closed = false;
   private attempts = 0;
   private nextId = 1;
@@ -99,7 +101,9 @@ export class DeviceSocket {
     this.backoff = options.backoff ?? { initialMs: 200, maxMs: 10_000 };
     this.log = options.log ?? ((line) => console.warn(line));
     this.stopTokenWatch = options.tokenSource.onIdTokenChanged((token) => {
-      if (this.ready) this.sendText(JSON.stringify({ t: 'auth', token } satisfies ClientMessage));
+      if (this.ready) this.sendAuth(token);
+      // Greeted with an older token and not yet answered: the change goes out with the answer.
+      else this.changedToken = { token };
     });
     this.connect();
   }
@@ -210,6 +214,8 @@ export class DeviceSocket {
   }
 
   private async greet(socket: WebSocketLike): Promise<void> {
+    // A change from here on may not be in the token the greeting carries.
+    this.changedToken = null;
     let token: string | null = null;
     try {
       token = await this.options.tokenSource.getIdToken();
@@ -229,6 +235,10 @@ export class DeviceSocket {
     const delay = immediately ? 0 : base * (0.8 + Math.random() * 0.4);
     this.attempts++;
     this.reconnectTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  private sendAuth(token: string | null): void {
+    this.sendText(JSON.stringify({ t: 'auth', token } satisfies ClientMessage));
   }
 
   private sendText(text: string): void {
@@ -295,6 +305,9 @@ export class DeviceSocket {
   private onSignedIn(): void {
     this.ready = true;
     this.attempts = 0;
+    const changed = this.changedToken;
+    this.changedToken = null;
+    if (changed !== null) this.sendAuth(changed.token);
     for (const text of this.listens.values()) this.sendText(text);
     for (const { text } of this.pending.values()) this.sendText(text);
     for (const channel of this.channels) channel.onReady();
