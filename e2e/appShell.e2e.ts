@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { phone } from './support/chromium.ts';
 import { journeys } from './support/journeys.ts';
+import { until } from './support/people.ts';
 
 const run = journeys();
 
@@ -103,7 +104,9 @@ test('a page whose code the network failed to bring tries again in place, withou
   // Still out of reach: the file is asked for again, and the message stays in place.
   const before = asked;
   await page.getByRole('button', { name: 'Try again' }).click();
-  while (asked < before + 2) await page.waitForTimeout(50);
+  await until('the page chunk asked for again', async () =>
+    asked >= before + 2 ? true : undefined,
+  );
   await page.getByText('This page could not be loaded. Check the connection.').waitFor();
   reachable = true;
   await page.getByRole('button', { name: 'Try again' }).click();
