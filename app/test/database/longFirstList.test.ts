@@ -1,15 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { signIdToken } from '../../../server/src/auth/idToken.ts';
 import { rtdbModule } from '../../../server/src/rtdb/module.ts';
 import { CHILDREN_PART_CHARS } from '../../../server/src/ws/rtdbSession.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
-import { LocalDatabase } from '../../src/backend/local/database/localDatabase.ts';
+import type { LocalDatabase } from '../../src/backend/local/database/localDatabase.ts';
 import type { WebSocketConstructor } from '../../src/backend/local/database/webSocket.ts';
-import { databaseSocketUrl } from '../../src/backend/local/database/webSocket.ts';
 import type { JsonValue } from '../../src/backend/ports/database.ts';
 import { EventLog } from './eventLog.ts';
-import { FixedTokenSource } from './fixedTokenSource.ts';
+import { signedInDevice } from './signedInDevice.ts';
 
 const server = await startTestServer({}, [rtdbModule]);
 const uid = 'longListReader1';
@@ -44,14 +42,7 @@ function watchedSockets(watched: Watched): WebSocketConstructor {
 }
 
 function device(WebSocketClass: WebSocketConstructor = WebSocket): LocalDatabase {
-  const token = signIdToken(server.context.config.secrets.tokenSecret, {
-    uid,
-    email: null,
-    emailVerified: false,
-  });
-  const database = new LocalDatabase({
-    url: databaseSocketUrl(server.url),
-    tokenSource: new FixedTokenSource(token),
+  const database = signedInDevice(server, uid, {
     WebSocket: WebSocketClass,
     backoff: { initialMs: 20, maxMs: 100 },
     log: () => {},
