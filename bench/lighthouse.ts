@@ -1,6 +1,7 @@
 // Lighthouse (mobile profile, simulated slow 4G) on the landing page and on the signed-in home
 // page of the demo data. A report, never a pass or fail: node --import tsx bench/lighthouse.ts
 // (after a build).
+import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -21,6 +22,10 @@ const figures = [
 const demoAccount = { email: 'ada@quillo.demo', password: 'quillo-demo' };
 
 function report(title: string, lhr: Result): void {
+  // QUILLO_LIGHTHOUSE_SAVE=<folder> keeps each full report, e.g. to read its network waterfall.
+  const saveTo = process.env.QUILLO_LIGHTHOUSE_SAVE;
+  if (saveTo !== undefined)
+    writeFileSync(`${saveTo}/${title.replaceAll(' ', '-')}.json`, JSON.stringify(lhr));
   const scores = categories
     .map((id) => `${id} ${Math.round((lhr.categories[id]?.score ?? 0) * 100)}`)
     .join(', ');
