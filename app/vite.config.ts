@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageFileNamer } from './build/pageChunks.ts';
 import { prerenderFirstScreen } from './build/prerenderFirstScreen.ts';
 import { shellPrecache } from './build/shellPrecache.ts';
 import { startChunkPreload } from './build/startChunkPreload.ts';
@@ -65,7 +66,36 @@ export default defineConfig({
     }),
   ],
   // The manifest lists each chunk's static imports: the first-load budget reads it.
-  build: { outDir, emptyOutDir: true, sourcemap: true, manifest: true },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: true,
+    manifest: true,
+    // Every browser the app runs in knows module preloads; a polyfill would be a file of its own.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The code start-up fetches beside the entry, then the home page's, each as one
+              // file; the pages opened later keep the bundler's own cut.
+              name: pageFileNamer(import.meta.dirname, [
+                { name: 'first-screen', modules: ['src/main.tsx'] },
+                { name: 'start', modules: ['src/startBackend.ts', 'src/startApp.tsx'] },
+                {
+                  name: 'sign-in',
+                  modules: ['src/ui/page/Auth/signIn.tsx', 'src/ui/page/Auth/signup.tsx'],
+                },
+                { name: 'home', modules: ['src/ui/page/homePage.tsx'] },
+              ]),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/config.json': 'http://localhost:8080',

@@ -1,8 +1,8 @@
 // The first-load budget: the JavaScript a phone fetches before the first screen is drawn (the
 // entry chunk and everything it imports statically), gzipped, must stay within the aim. The entry
 // draws the splash page's loading card and then imports the rest of the app; what that and the
-// home page add is reported beside it. Reads the built client's manifest, so run it after
-// `npm run build`.
+// home page add is reported beside it, and the number of script files the home page needs from
+// start is held to a budget too. Reads the built client's manifest, so run it after `npm run build`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -51,7 +51,19 @@ const started = reportOnTop(
   ['src/startBackend.ts', 'src/startApp.tsx'],
   entry,
 );
-reportOnTop('home page', ['ui/page/homePage.tsx'], started);
+const opened = reportOnTop('home page', ['ui/page/homePage.tsx'], started);
+
+// Each file is a request, and a phone's network takes them a few at a time with a round trip
+// each: the home page of a kept account comes in a handful of files, not dozens.
+const fileBudget = 12;
+if (opened.size > fileBudget) {
+  console.error(
+    `The home page needs ${opened.size} script files from start, over its budget of ` +
+      `${fileBudget}: the files of start-up and of the home page are named in ` +
+      'app/vite.config.ts (codeSplitting), so that what they import comes in with them.',
+  );
+  process.exit(1);
+}
 
 if (firstLoad > budgetBytes) {
   console.error(
@@ -62,4 +74,4 @@ if (firstLoad > budgetBytes) {
   );
   process.exit(1);
 }
-console.log(`within the budget of ${kB(budgetBytes)}`);
+console.log(`within the budgets of ${kB(budgetBytes)} and ${fileBudget} files`);

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { keepsSession } from './backend/local/auth/sessionKey.ts';
 import { FirstScreen } from './firstScreen.tsx';
 
 /**
@@ -22,6 +23,9 @@ export async function main(): Promise<void> {
   // backend reads its settings and the kept session, not after.
   const app = import('./startApp.tsx');
   app.catch(() => undefined);
+  // A device that keeps an account opens on the home page: its code comes in beside the app's
+  // too, rather than once the app has started and checked the account.
+  if (keepsSession()) import('./ui/page/homePage.tsx').catch(() => undefined);
   try {
     const { startBackend } = await import('./startBackend.ts');
     const backend = await startBackend(() => config);

@@ -4,7 +4,9 @@ import { z } from 'zod';
 /** The part of the Web Storage interface the session needs. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export const SESSION_STORAGE_KEY = 'quillo.auth.session';
+import { SESSION_STORAGE_KEY } from './sessionKey.ts';
+
+export { SESSION_STORAGE_KEY };
 
 const storedSessionSchema = z.object({
   refreshToken: z.string().min(1),
