@@ -47,16 +47,19 @@ export interface SqlStore {
   close(): void | Promise<void>;
 }
 
-/** A statement with its parameters that does what several runs of another would. */
-export interface JoinedRun {
+/** A statement with its parameters. */
+export interface JoinedStatement {
   sql: string;
   params: readonly unknown[];
 }
 
+/** Statements that, run one after the other, do what several runs of another would. */
+export type JoinedRun = readonly [JoinedStatement, ...JoinedStatement[]];
+
 /**
- * Joins the parameters of runs of one posted statement that come in a row into one run (of
- * `JoinedRun.sql`) doing what they would, in order; null when they cannot go as one. A store
- * across a network joins runs it holds back; others run each as it comes.
+ * Joins the parameters of runs of one posted statement that come in a row into a few
+ * statements doing what they would, in order; null when they cannot go as one. A store across
+ * a network joins runs it holds back; others run each as it comes.
  */
 export type JoinRuns = (runs: readonly (readonly unknown[])[]) => JoinedRun | null;
 

@@ -162,24 +162,37 @@ export class PostgresBridge {
         end++;
       }
       const joined = end - start > 1 ? this.joined(outgoing.slice(start, end)) : null;
-      if (joined !== null) requests.push(joined);
+      if (joined !== null) requests.push(...joined);
       else for (let i = start; i < end; i++) requests.push((outgoing[i] as Outgoing).request);
       start = end;
     }
     this.channels.requests.port1.postMessage(requests);
   }
 
-  /** Runs in a row as one request, when they can be; its answer is each one's. */
-  private joined(runs: Outgoing[]): BridgeRequest | null {
+  /**
+   * Runs in a row as a few requests, when they can be; the last one's answer is each run's
+   * (should one before it fail, the last one fails with that failure: it is in the same
+   * transaction).
+   */
+  private joined(runs: Outgoing[]): BridgeRequest[] | null {
     const first = (runs[0] as Outgoing).request;
-    const run = (runs[0] as Outgoing).join?.(runs.map((r) => r.request.params)) ?? null;
-    if (run === null) return null;
+    const statements = (runs[0] as Outgoing).join?.(runs.map((r) => r.request.params)) ?? null;
+    if (statements === null) return null;
     const settles = runs.map((r) => this.pending.get(r.request.id));
     for (const { request } of runs) this.pending.delete(request.id);
-    this.pending.set(first.id, (reply) => {
+    const requests = statements.map(
+      (statement, i): BridgeRequest => ({
+        ...first,
+        id: i === 0 ? first.id : this.nextId++,
+        sql: statement.sql,
+        params: [...statement.params],
+      }),
+    );
+    const last = requests.at(-1) as BridgeRequest;
+    this.pending.set(last.id, (reply) => {
       for (const settle of settles) settle?.(reply);
     });
-    return { ...first, sql: run.sql, params: [...run.params] };
+    return requests;
   }
 }
 

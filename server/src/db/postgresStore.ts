@@ -113,8 +113,14 @@ export class PostgresStore implements SqlStore {
     let joined = this.joins.get(join);
     if (joined === undefined) {
       joined = (runs) => {
-        const run = join(runs);
-        return run === null ? null : { sql: this.textOf(run.sql), params: run.params };
+        const statements = join(runs);
+        if (statements === null) return null;
+        const [first, ...rest] = statements;
+        const texts = (statement: typeof first) => ({
+          sql: this.textOf(statement.sql),
+          params: statement.params,
+        });
+        return [texts(first), ...rest.map(texts)];
       };
       this.joins.set(join, joined);
     }

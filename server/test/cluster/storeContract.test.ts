@@ -360,6 +360,13 @@ describe.each([
         write([list(1), 'k9', 'tags'], null);
         write([list(2)], { x: 1 });
       });
+      await store.exclusive(() => {
+        // Removals side by side, and nothing else.
+        write([list(1), 'k10'], null);
+        write([list(1), 'k11'], null);
+      });
+      delete expected.k10;
+      delete expected.k11;
       Object.assign(expected, {
         k5: { n: 50, tags: ['x', 'y'] },
         k41: 41,
