@@ -34,3 +34,19 @@ export function CardDivider() {
   addCardStyles();
   return <hr className={cardClass.divider} />;
 }
+
+/** The thin moving bar of a part of the card still being fetched, full width. */
+export function CardProgressBar({ label, height }: { label: string; height: number }) {
+  addCardStyles();
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      className={cardClass.progress}
+      style={{ height, width: '100%' }}
+    >
+      <span />
+      <span />
+    </span>
+  );
+}

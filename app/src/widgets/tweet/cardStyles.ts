@@ -46,6 +46,33 @@ const cardCss = `
   margin: 0; flex-shrink: 0; border-width: 0; border-style: solid;
   border-color: rgba(0, 0, 0, 0.12); border-bottom-width: thin;
 }
+/* The platform's indeterminate progress bar: two bars of the theme's primary colour (#3E58FD)
+   crossing a track of it lightened by 62 %. */
+.quillo-card-progress {
+  position: relative; overflow: hidden; display: block; z-index: 0;
+  background-color: rgb(181, 191, 254);
+}
+@media print { .quillo-card-progress { color-adjust: exact; } }
+.quillo-card-progress > span {
+  position: absolute; left: 0; bottom: 0; top: 0; width: auto;
+  transition: transform 0.2s linear 0ms; transform-origin: left; background-color: #3E58FD;
+}
+.quillo-card-progress > span:first-child {
+  animation: quillo-card-progress1 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite;
+}
+.quillo-card-progress > span:last-child {
+  animation: quillo-card-progress2 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite;
+}
+@keyframes quillo-card-progress1 {
+  0% { left: -35%; right: 100%; }
+  60% { left: 100%; right: -90%; }
+  100% { left: 100%; right: -90%; }
+}
+@keyframes quillo-card-progress2 {
+  0% { left: -200%; right: 100%; }
+  60% { left: 107%; right: -8%; }
+  100% { left: 107%; right: -8%; }
+}
 `;
 
 let added = false;
@@ -65,4 +92,5 @@ export const cardClass = {
   iconButton: 'quillo-card-button quillo-card-icon-button',
   glyph: 'quillo-card-glyph',
   divider: 'quillo-card-divider',
+  progress: 'quillo-card-progress',
 } as const;

@@ -1,6 +1,6 @@
-import LinearProgress from '@mui/material/LinearProgress';
 import { TweetType } from '../../helper/enum.ts';
 import { TitleText } from '../titleText.tsx';
+import { CardProgressBar } from './cardButton.tsx';
 
 export const frameBorderColor = '#E1E8ED';
 
@@ -36,7 +36,7 @@ export function UnavailableTweet({ state, type }: UnavailableTweetProps) {
       }}
     >
       {state === 'waiting' ? (
-        <LinearProgress aria-label="Loading post" sx={{ height: 2, width: '100%' }} />
+        <CardProgressBar label="Loading post" height={2} />
       ) : (
         <TitleText
           text="This Quill is unavailable"
