@@ -62,6 +62,12 @@ export class Batches {
    * run again; `view` marks changes of the listeners' view.
    */
   private takeBack: { view: boolean; undo: () => void }[] = [];
+  /** Requests of the last batch handed to the store. */
+  private lastBatchSize = 0;
+  /** A batch was handed to the store since the event loop last came to its check phase. */
+  private ranThisRound = false;
+  /** When the loop last came round after a batch, nothing waited and the store was idle. */
+  private atRest = true;
 
   constructor(
     private readonly db: SqlStore,
@@ -73,6 +79,12 @@ export class Batches {
   /** Queues a request of `lane` (one device's, say): it runs after those queued before it. */
   push(lane: string, op: Operation): void {
     this.queue.push(lane, op);
+    // Nobody to share a batch with: one request at a time, each answered before the next
+    // comes, to a store at rest. Its batch starts now instead of after the loop's turn.
+    if (this.atRest && this.lastBatchSize <= 1 && !this.ranThisRound && !this.scheduled) {
+      this.flush();
+      return;
+    }
     this.schedule();
   }
 
@@ -136,6 +148,14 @@ export class Batches {
     const ran: Operation[] = [];
     const { feed } = this;
     const turn: Turn = { overtaken: false, gaveBack: false };
+    this.lastBatchSize = chosen.length;
+    if (!this.ranThisRound) {
+      this.ranThisRound = true;
+      setImmediate(() => {
+        this.ranThisRound = false;
+        this.atRest = this.turns === 0 && this.waitingCount() === 0 && !this.turnWanted;
+      });
+    }
     this.turns++;
     this.waitingTurn = turn;
     this.db
@@ -248,6 +268,7 @@ export class Batches {
     return this.queue.size + this.carried.length;
   }
 
+  /** Requests that come in while the loop goes round wait for its check phase, to share a batch. */
   private schedule(): void {
     if ((this.waitingCount() > 0 || this.turnWanted) && !this.scheduled) {
       this.scheduled = true;
