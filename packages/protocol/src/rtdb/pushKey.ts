@@ -51,9 +51,17 @@ export function nextPushKey(
   return { key, state: { time, digits } };
 }
 
+/** Random bytes drawn for many keys at once: asking the platform costs more than a key. */
+const randomPool = new Uint8Array(RANDOM_DIGITS * 64);
+let poolAt = randomPool.length;
+
 function randomDigits(): number[] {
-  const bytes = new Uint8Array(RANDOM_DIGITS);
-  globalThis.crypto.getRandomValues(bytes);
+  if (poolAt === randomPool.length) {
+    globalThis.crypto.getRandomValues(randomPool);
+    poolAt = 0;
+  }
+  const bytes = randomPool.subarray(poolAt, poolAt + RANDOM_DIGITS);
+  poolAt += RANDOM_DIGITS;
   return Array.from(bytes, (b) => b & 63);
 }
 

@@ -6,6 +6,7 @@ export type ServerMessageReading =
 
 type ChildrenMessage = Extract<ServerMessage, { t: 'children' }>;
 type ChildMessage = Extract<ServerMessage, { t: 'added' | 'changed' }>;
+type OkMessage = Extract<ServerMessage, { t: 'ok' }>;
 
 const isRequestId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -47,12 +48,23 @@ function readChildMessage(entry: unknown): ServerMessage | undefined {
 }
 
 /**
- * A message from the database server, validated: the children of listeners by a check made for
- * their shape, which takes a fraction of the schema's time on thousands of children; every other
- * message, and any that check refuses, by the schema (of its own kind, when it names one).
+ * The answer to a write, the message a device waits on before its next one, checked by hand
+ * against the schema's shape; undefined when it is of another kind or not of that shape.
+ */
+function readOkMessage(entry: unknown): OkMessage | undefined {
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { t, id, value } = entry as Record<string, unknown>;
+  if (t !== 'ok' || !isRequestId(id)) return undefined;
+  return value === undefined ? { t, id } : { t, id, value: value as JsonValue };
+}
+
+/**
+ * A message from the database server, validated: the children of listeners and the answers to
+ * requests by a check made for their shape, which takes a fraction of the schema's time; every
+ * other message, and any that check refuses, by the schema (of its own kind, when it names one).
  */
 export function readServerMessage(entry: unknown): ServerMessageReading {
-  const fast = readChildMessage(entry);
+  const fast = readChildMessage(entry) ?? readOkMessage(entry);
   if (fast !== undefined) return { success: true, data: fast };
   // The schema of the message's own kind reads it as the whole union would, and builds only that.
   const kind =
