@@ -13,6 +13,7 @@ import { signIdToken } from '../server/src/auth/idToken.ts';
 import { loadConfig } from '../server/src/config.ts';
 import type { ServerModule } from '../server/src/context.ts';
 import { rtdbModule } from '../server/src/rtdb/module.ts';
+import { floorRate } from './rtdbFloor.ts';
 import { deviceAt, post, runWriteLoad, runWriteLoadApart, type WriteLoad } from './rtdbLoad.ts';
 import { sharesLine, timeShares } from './timeShares.ts';
 
@@ -271,6 +272,16 @@ export async function runRtdbBench(print: (line: string) => void = console.log):
       print(`    full path, ${writers} device(s) x ${inFlight} in flight:`);
       print(`      devices in this process ${await share(false)}`);
       print(`      devices in another process ${await share(true)}`);
+      if (inFlight === 1) {
+        const floor = async (apart: boolean) => {
+          const rawNow = rawInsertRate(dataDir);
+          const full = await floorRate(dataDir, WRITE_SECONDS, apart);
+          return `${rate(full)} (${(full / rawNow).toFixed(2)} x the raw ${rate(rawNow)} just before)`;
+        };
+        print('    its floor: a bare ws server that stores each post with the tree store alone');
+        print(`      client in this process ${await floor(false)}`);
+        print(`      client in another process ${await floor(true)}`);
+      }
     }
     for (const [writers, inFlight] of [
       [1, 1],
