@@ -1,11 +1,12 @@
 import OfflineBoltOutlinedIcon from '@mui/icons-material/OfflineBoltOutlined';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../helper/navigator/navigatorContext.tsx';
 import { useStateHolder } from '../../helper/stateProvider.tsx';
 import { AppState } from '../../state/appState.ts';
 import { AppTheme } from '../../ui/theme/theme.ts';
 import { AppIcon } from '../appIcon.tsx';
+import { CardButton } from '../tweet/cardButton.tsx';
+import { TweetGlyph } from '../tweet/tweetGlyph.tsx';
 
 /** The assistant's root page; it runs as a nested app of its own. */
 export const assistantRouteName = '/quillai1';
@@ -52,15 +53,16 @@ function Slot({
 }) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IconButton
-        aria-label={label}
-        aria-pressed={selected}
-        disableRipple
+      {/* Plain buttons and glyphs, like the cards': the bar is part of the home page's first frame. */}
+      <CardButton
+        label={label}
+        kind="tab"
+        pressed={selected}
         onClick={onPress}
-        sx={{ '&:hover': { backgroundColor: 'transparent' } }}
+        style={{ padding: 8, fontSize: '1.5rem' }}
       >
         {children}
-      </IconButton>
+      </CardButton>
     </div>
   );
 }
@@ -80,7 +82,7 @@ export function BottomMenubar() {
         selected={selected}
         onPress={() => appState.setPageIndex(index)}
       >
-        <AppIcon codePoint={selected ? selectedIcon : icon} size={22} color={iconColor(selected)} />
+        <TweetGlyph icon={selected ? selectedIcon : icon} size={22} color={iconColor(selected)} />
       </Slot>
     );
   };
@@ -106,7 +108,7 @@ export function BottomMenubar() {
         selected={assistantSelected}
         onPress={() => void navigator.pushNamed(assistantRouteName)}
       >
-        <OfflineBoltOutlinedIcon sx={{ color: iconColor(assistantSelected) }} />
+        <TweetGlyph icon={OfflineBoltOutlinedIcon} size={24} color={iconColor(assistantSelected)} />
       </Slot>
       {trailingTabs.map(tab)}
     </nav>

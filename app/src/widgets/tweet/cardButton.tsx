@@ -4,8 +4,13 @@ import { addCardStyles, cardClass } from './cardStyles.ts';
 export interface CardButtonProps {
   label: string;
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
-  /** `icon`: the round icon button of the action row, with its hover shade and padding. */
-  kind?: 'icon' | 'plain';
+  /**
+   * `icon`: the round icon button of the action row, with its hover shade and padding; `tab`: the
+   * same button without the shade and the ripple, as the home page's bottom bar has them.
+   */
+  kind?: 'icon' | 'tab' | 'plain';
+  /** For a toggle (a tab, say): whether it is on. */
+  pressed?: boolean;
   style?: CSSProperties;
   children: ReactNode;
 }
@@ -14,13 +19,23 @@ export interface CardButtonProps {
  * A round button of the post card with the press ripple of the platform's buttons, drawn by the
  * card's style sheet rather than by a component per button: a card has several.
  */
-export function CardButton({ label, onClick, kind = 'plain', style, children }: CardButtonProps) {
+export function CardButton({
+  label,
+  onClick,
+  kind = 'plain',
+  pressed,
+  style,
+  children,
+}: CardButtonProps) {
   addCardStyles();
   return (
     <button
       type="button"
       aria-label={label}
-      className={kind === 'icon' ? cardClass.iconButton : cardClass.button}
+      aria-pressed={pressed}
+      className={
+        kind === 'icon' ? cardClass.iconButton : kind === 'tab' ? cardClass.tab : cardClass.button
+      }
       onClick={onClick}
       style={style}
     >

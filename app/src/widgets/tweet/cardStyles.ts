@@ -16,6 +16,10 @@ const cardCss = `
 @media (hover: hover) {
   .quillo-card-button.quillo-card-icon-button:hover { background-color: rgba(0, 0, 0, 0.04); }
 }
+.quillo-card-button.quillo-card-tab::after { content: none; }
+@media (hover: hover) {
+  .quillo-card-button.quillo-card-tab:hover { background-color: transparent; }
+}
 .quillo-card-button::after {
   content: ''; position: absolute; inset: 0; border-radius: inherit; pointer-events: none;
   background-color: currentColor; opacity: 0;
@@ -90,6 +94,7 @@ export function addCardStyles(): void {
 export const cardClass = {
   button: 'quillo-card-button',
   iconButton: 'quillo-card-button quillo-card-icon-button',
+  tab: 'quillo-card-button quillo-card-icon-button quillo-card-tab',
   glyph: 'quillo-card-glyph',
   divider: 'quillo-card-divider',
   progress: 'quillo-card-progress',

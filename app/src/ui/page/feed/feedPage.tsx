@@ -1,7 +1,6 @@
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TweetType } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
@@ -13,7 +12,9 @@ import { CustomScreenLoader } from '../../../widgets/customLoader.tsx';
 import { EmptyList } from '../../../widgets/emptyList.tsx';
 import { FloatingButtonRoom } from '../../../widgets/floatingButtonRoom.tsx';
 import type { ScaffoldKey } from '../../../widgets/scaffold.tsx';
+import { CardButton } from '../../../widgets/tweet/cardButton.tsx';
 import { Tweet } from '../../../widgets/tweet/tweet.tsx';
+import { TweetGlyph } from '../../../widgets/tweet/tweetGlyph.tsx';
 import { TweetOptionIcon } from '../../../widgets/tweet/tweetOptions.tsx';
 import { NimboColor } from '../../theme/color.ts';
 import { AppTheme } from '../../theme/theme.ts';
@@ -143,13 +144,15 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
           transition: 'transform 200ms ease',
         }}
       >
-        <IconButton
-          aria-label="Open navigation menu"
+        {/* A plain button like the cards' below it: the bar is drawn in the page's first frame. */}
+        <CardButton
+          label="Open navigation menu"
+          kind="icon"
           onClick={() => scaffoldKey.openDrawer()}
-          sx={{ ml: '4px', color: NimboColor.dodgeBlue }}
+          style={{ padding: 8, fontSize: '1.5rem', marginLeft: 4, color: NimboColor.dodgeBlue }}
         >
-          <MenuIcon />
-        </IconButton>
+          <TweetGlyph icon={MenuIcon} size={24} />
+        </CardButton>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <img src={logo} alt="Quillo" height={40} />
         </div>
