@@ -42,13 +42,21 @@ function encode(changes: readonly Change[]): string {
   return JSON.stringify(changes.map((c): WireChange => ({ p: [...c.segments], v: c.tree })));
 }
 
-/** Stored trees have no prototype, so a key such as "__proto__" stays an ordinary member. */
+/**
+ * Stored trees have no prototype, so a key such as "__proto__" stays an ordinary member (as it
+ * does in what JSON.parse makes: it defines members, it does not set them). Copied after the
+ * parse rather than in a reviver, which costs JSON.parse three times as much.
+ */
 function decode(text: string): Change[] {
-  const wire = JSON.parse(text, (_key, value: unknown) => {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-    return Object.assign(newStoredObject(), value);
-  }) as WireChange[];
-  return wire.map((c) => ({ segments: c.p, tree: c.v }));
+  const wire = JSON.parse(text) as WireChange[];
+  return wire.map((c) => ({ segments: c.p, tree: c.v === null ? null : storedCopy(c.v) }));
+}
+
+function storedCopy(tree: StoredTree): StoredTree {
+  if (typeof tree !== 'object') return tree;
+  const copy = newStoredObject();
+  for (const key of Object.keys(tree)) copy[key] = storedCopy(tree[key] as StoredTree);
+  return copy;
 }
 
 interface LogRow {
@@ -268,7 +276,10 @@ export class ChangeFeed {
       this.catchUp();
       return;
     }
-    if (this.inTurn) this.waiting.push(message);
+    // A message comes in between a turn's body and its commit (the body runs without a
+    // break): what it brings is applied meanwhile, its events held back until after the turn's
+    // own, so that the next turn need not wait for it. What must be read from the log waits.
+    if (this.inTurn && (message.changes === undefined || this.stale)) this.waiting.push(message);
     else this.take(message);
   }
 
@@ -280,7 +291,7 @@ export class ChangeFeed {
       return;
     }
     this.early.set(seq, { seq, changes });
-    this.settle();
+    this.settle(this.inTurn);
     if (this.early.size > 0 && this.earlyTimer === null) {
       this.earlyTimer = setTimeout(() => {
         this.earlyTimer = null;

@@ -108,6 +108,21 @@ describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', (
     );
   });
 
+  it('carry a member named "__proto__" to the other node as an ordinary member', async () => {
+    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
+      QuilloServer,
+      QuilloServer,
+    ];
+    const writer = await adminSocket(one);
+    const reader = await adminSocket(two);
+    reader.send({ t: 'listen', sub: 1, path: 'proto', kind: 'children' });
+    await reader.next({ t: 'children', sub: 1 });
+    const value = JSON.parse('{"__proto__": {"x": 1}, "y": {"__proto__": 2}}');
+    expect((await request(writer, { t: 'set', path: 'proto/k', value })).t).toBe('ok');
+    await vi.waitFor(() => expect(eventsOf(reader, 1)).toHaveLength(1), { timeout: 5000 });
+    expect(JSON.stringify(eventsOf(reader, 1)[0]?.value)).toBe(JSON.stringify(value));
+  });
+
   it('deliver writes made side by side on both nodes to one list once each, with previous keys that replay to the stored list, also to a listener that starts midway', async () => {
     const [one, two] = [await cluster?.node(), await cluster?.node()] as [
       QuilloServer,
