@@ -25,6 +25,12 @@ const WRITERS = 32;
 const LOAD_PROCESSES = 4;
 const IN_FLIGHT = Number(process.env.QUILLO_BENCH_IN_FLIGHT ?? 8);
 const LISTENERS = 1000;
+/**
+ * Devices watching every new post while the writes run, spread over the nodes as the writers
+ * are: the same at every cluster size (as many as the largest cluster has nodes), so that each
+ * size serves the same load. QUILLO_BENCH_WATCHERS=n changes it.
+ */
+const WATCHERS = Number(process.env.QUILLO_BENCH_WATCHERS ?? 4);
 const ROUNDS = 20;
 
 const rate = (n: number) => `${Math.round(n).toLocaleString('en')}/s`;
@@ -158,7 +164,7 @@ async function rawInserts(url: string, clients: number): Promise<number> {
   return n / elapsed;
 }
 
-/** Full path: devices spread over the nodes create posts; one watcher per node sees them all. */
+/** Full path: devices spread over the nodes create posts; the watchers see them all. */
 async function fullPath(
   cluster: Cluster,
   store: string,
@@ -166,7 +172,9 @@ async function fullPath(
   const devices: LocalDatabase[] = [];
   const path = `tweet`;
   let seen = 0;
-  const watchers = cluster.urls.map((_, node) => device(cluster, node, `watcher${node}`, devices));
+  const watchers = Array.from({ length: WATCHERS }, (_, i) =>
+    device(cluster, i, `watcher${i}`, devices),
+  );
   // A first post, so that every watcher is known to be listening before the clock starts.
   const ready = watchers.map(
     (watcher) =>
@@ -269,7 +277,7 @@ export async function runClusterBench(print: (line: string) => void = console.lo
         const scale =
           count === 1 ? '' : `, ${(full.rate / (rates.get(1) ?? full.rate)).toFixed(2)} x one node`;
         print(
-          `    full path, ${count} node(s), ${WRITERS} devices x ${IN_FLIGHT} in flight: ${rate(full.rate)} (${(full.rate / one).toFixed(2)} x raw from 1 client${scale}; ${full.perCommit.toFixed(1)} writes per commit)`,
+          `    full path, ${count} node(s), ${WRITERS} devices x ${IN_FLIGHT} in flight, ${WATCHERS} watching: ${rate(full.rate)} (${(full.rate / one).toFixed(2)} x raw from 1 client${scale}; ${full.perCommit.toFixed(1)} writes per commit)`,
         );
         for (const line of full.waits) print(`        ${line}`);
       } finally {
