@@ -137,6 +137,22 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
       expect((await a.once(node)).value).toBeNull();
     });
 
+    it('[DB15] a path deeper than 32 keys is refused however it is made; "__proto__" is an ordinary key', async () => {
+      const [node] = fresh();
+      // Keys below the node down to the deepest path there may be.
+      const keys = Array.from({ length: 32 - node.path.split('/').length }, (_, i) => `k${i}`);
+      const deepest = node.child(keys.join('/'));
+      expect(deepest.path.split('/')).toHaveLength(32);
+      expect(() => deepest.child('one')).toThrow(DatabaseError);
+      expect(() => deepest.push()).toThrow(DatabaseError);
+      expect(() => node.child([...keys, 'one'].join('/'))).toThrow(DatabaseError);
+      const written = JSON.parse('{"__proto__": {"x": 1}, "plain": 2}');
+      await a.set(node, written);
+      const read = (await a.once(node)).value;
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      expect(JSON.stringify(read)).toBe('{"__proto__":{"x":1},"plain":2}');
+    });
+
     it('[DB7] a value listener gets the value now and after each change; own writes come back first', async () => {
       const [node, seen] = fresh();
       const mine = new EventLog<JsonValue | null>();

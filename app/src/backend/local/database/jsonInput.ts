@@ -11,13 +11,17 @@ export function jsonInput(value: unknown, where = ''): JsonValue {
   if (Array.isArray(value)) return value.map((entry, i) => jsonInput(entry, `${where}/${i}`));
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const result: { [key: string]: JsonValue } = {};
-    for (const [key, member] of Object.entries(value)) {
-      Object.defineProperty(result, key, {
-        value: jsonInput(member, `${where}/${key}`),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+    for (const key of Object.keys(value)) {
+      const member = jsonInput((value as Record<string, unknown>)[key], `${where}/${key}`);
+      // "__proto__" assigned would set the prototype instead of adding a member.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, {
+          value: member,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else result[key] = member;
     }
     return result;
   }

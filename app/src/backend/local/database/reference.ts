@@ -1,4 +1,4 @@
-import { normalizePath } from '@quillo/protocol/rtdb';
+import { MAX_PATH_DEPTH, normalizePath } from '@quillo/protocol/rtdb';
 import { DatabaseError, type DatabaseReference } from '../../ports/database.ts';
 
 export class LocalReference implements DatabaseReference {
@@ -25,8 +25,10 @@ export class LocalReference implements DatabaseReference {
     const parsed = normalizePath(path);
     if (!parsed.ok) throw new DatabaseError('invalid_path', parsed.error);
     const segments = [...this.segments, ...parsed.segments];
-    const whole = normalizePath(segments.join('/'));
-    if (!whole.ok) throw new DatabaseError('invalid_path', whole.error);
+    // Every key is already checked, the parent's and the new ones: only the depth is left.
+    if (segments.length > MAX_PATH_DEPTH) {
+      throw new DatabaseError('invalid_path', `Invalid path: deeper than ${MAX_PATH_DEPTH} levels`);
+    }
     return new LocalReference(segments, this.pushKey);
   }
 
