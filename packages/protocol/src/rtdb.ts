@@ -6,4 +6,5 @@ export * from './rtdb/keyOrder.ts';
 export * from './rtdb/messages.ts';
 export * from './rtdb/paths.ts';
 export * from './rtdb/pushKey.ts';
+export * from './rtdb/readClientMessage.ts';
 export * from './rtdb/readServerMessage.ts';

@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import {
-  clientMessageSchema,
   MAX_MESSAGE_BYTES,
   RTDB_PROTOCOL_VERSION,
+  readClientMessage,
   type ServerMessage,
   SocketCloseCode,
 } from '@quillo/protocol/rtdb';
@@ -247,7 +247,7 @@ function openSession(
       channel.handle(json);
       return;
     }
-    const parsed = clientMessageSchema.safeParse(json);
+    const parsed = readClientMessage(json);
     if (!parsed.success) {
       const message = `Unreadable message: ${z.prettifyError(parsed.error)}`;
       const id = idOnly.safeParse(json);

@@ -28,8 +28,11 @@ export type RtdbErrorCode = (typeof rtdbErrorCodes)[number];
 const json = once(() =>
   z.custom<JsonValue>((value) => value !== undefined, 'a JSON value is required'),
 );
+/** The longest path a message carries, in characters: the deepest path of the longest keys. */
+export const MAX_PATH_CHARS = 32 * 770;
+
 const requestId = once(() => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER));
-const path = once(() => z.string().max(32 * 770));
+const path = once(() => z.string().max(MAX_PATH_CHARS));
 const token = once(() => z.string().min(1).max(8192).nullable());
 
 export const helloMessage = lazySchema(() =>
