@@ -39,7 +39,7 @@ export function WelcomePage() {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={appLogo} alt="Quillo" height={40} style={{ height: 40, width: 'auto' }} />
+        <img src={appLogo} alt="Quillo" width={40} height={40} />
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 32 }}>

@@ -154,7 +154,7 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
           <TweetGlyph icon={MenuIcon} size={24} />
         </CardButton>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <img src={logo} alt="Quillo" height={40} />
+          <img src={logo} alt="Quillo" width={40} height={40} />
         </div>
         <div style={{ width: 52 }} />
       </header>
