@@ -71,6 +71,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     manifest: true,
+    // Faces stay files of their own: written into a style sheet they would be fetched by every
+    // page that loads it, used or not, where a file is fetched only for text that needs it.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     // Every browser the app runs in knows module preloads; a polyfill would be a file of its own.
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -1,13 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
+import appIconPicture from '../../public/icons/icon.svg?inline';
 import { debugLog } from '../helper/debugLog.ts';
 import { useListenable } from '../helper/stateProvider.tsx';
 import { ChangeNotifier } from '../state/changeNotifier.ts';
 import { NimboColor } from '../ui/theme/color.ts';
 
-// The vector form: a few hundred bytes on the first screen instead of a 192-pixel picture.
-const appIconPicture = '/icons/icon.svg';
-
+// The vector form, written into the page itself: the first screen draws it with the page, with
+// no request of its own (a few hundred bytes instead of a 192-pixel picture).
 function AppIconPicture() {
   const [missing, setMissing] = useState(false);
   if (missing) return null;
