@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { afterPaint } from '../helper/afterPaint.ts';
 import { useHeldOverlay } from '../helper/navigator/useHeldOverlay.ts';
 import { useListenable } from '../helper/stateProvider.tsx';
@@ -59,9 +59,11 @@ export function Scaffold({
   // Also while a page above hides the menu: it is still open underneath.
   useHeldOverlay(key.isDrawerOpen, () => key.closeDrawer());
   // The closed menu draws nothing; its frame joins once the page is on the screen, so that it
-  // slides in as usual the first time without holding up the page's first frame.
+  // slides in as usual the first time without holding up the page's first frame. Its frame is
+  // built as a transition, in short slices of its own, rather than beside whatever the page
+  // draws next (the first posts, say).
   const [menuReady, setMenuReady] = useState(false);
-  useEffect(() => afterPaint(() => setMenuReady(true)), []);
+  useEffect(() => afterPaint(() => startTransition(() => setMenuReady(true))), []);
   const menuShown = menuReady || key.isDrawerOpen;
   return (
     <div

@@ -5,13 +5,16 @@ import { useListenable } from '../helper/stateProvider.tsx';
 /** The app's one snack bar: white text on a black bar, at the foot of the screen. */
 export function SnackBarHostView() {
   const current = useListenable(snackBarHost).current;
+  // Closed, the bar draws nothing; skipping it keeps the app's first frame from running its code.
+  // Each message mounts a bar of its own (its key), so this changes nothing on the screen.
+  if (current === null) return null;
   return (
     <Snackbar
-      key={current?.id}
-      open={current !== null}
+      key={current.id}
+      open
       message={
-        current?.title === undefined ? (
-          current?.message
+        current.title === undefined ? (
+          current.message
         ) : (
           <>
             <strong style={{ display: 'block' }}>{current.title}</strong>
@@ -21,7 +24,7 @@ export function SnackBarHostView() {
       }
       autoHideDuration={4000}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') snackBarHost.hide(current?.id);
+        if (reason !== 'clickaway') snackBarHost.hide(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{

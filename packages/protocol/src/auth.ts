@@ -61,33 +61,41 @@ export const profileUpdateSchema = lazySchema(() =>
 );
 export type ProfileUpdate = z.infer<typeof profileUpdateSchema>;
 
+// The answers below are read once per sign-in or token refresh, so their parsers are not compiled.
+
 /** An account as the service reports it; times are milliseconds since 1970. */
-export const authUserSchema = lazySchema(() =>
-  z.object({
-    uid: z.string().min(1),
-    email: z.string().nullable(),
-    displayName: z.string().nullable(),
-    photoURL: z.string().nullable(),
-    emailVerified: z.boolean(),
-    creationTime: z.number().int(),
-    lastSignInTime: z.number().int().nullable(),
-  }),
+export const authUserSchema = lazySchema(
+  () =>
+    z.object({
+      uid: z.string().min(1),
+      email: z.string().nullable(),
+      displayName: z.string().nullable(),
+      photoURL: z.string().nullable(),
+      emailVerified: z.boolean(),
+      creationTime: z.number().int(),
+      lastSignInTime: z.number().int().nullable(),
+    }),
+  { interpreted: true },
 );
 export type AuthUserWire = z.infer<typeof authUserSchema>;
 
 /** Answer of sign-up, sign-in and token refresh. */
-export const authSessionSchema = lazySchema(() =>
-  z.object({
-    user: authUserSchema,
-    idToken: z.string().min(1),
-    refreshToken: z.string().min(1),
-    /** Seconds the ID token stays valid from now. */
-    expiresIn: z.number().int().positive(),
-  }),
+export const authSessionSchema = lazySchema(
+  () =>
+    z.object({
+      user: authUserSchema,
+      idToken: z.string().min(1),
+      refreshToken: z.string().min(1),
+      /** Seconds the ID token stays valid from now. */
+      expiresIn: z.number().int().positive(),
+    }),
+  { interpreted: true },
 );
 export type AuthSession = z.infer<typeof authSessionSchema>;
 
-export const authUserResponseSchema = lazySchema(() => z.object({ user: authUserSchema }));
+export const authUserResponseSchema = lazySchema(() => z.object({ user: authUserSchema }), {
+  interpreted: true,
+});
 export type AuthUserResponse = z.infer<typeof authUserResponseSchema>;
 
 /** Addresses of the account service, relative to the server. */

@@ -14,5 +14,8 @@ export const deviceTokenRequestSchema = lazySchema(() =>
 );
 export type DeviceTokenRequest = z.infer<typeof deviceTokenRequestSchema>;
 
-export const deviceTokenResponseSchema = lazySchema(() => z.object({ token: z.string().min(1) }));
+/** Read once a session, so its parser is not compiled. */
+export const deviceTokenResponseSchema = lazySchema(() => z.object({ token: z.string().min(1) }), {
+  interpreted: true,
+});
 export type DeviceTokenResponse = z.infer<typeof deviceTokenResponseSchema>;

@@ -1,4 +1,5 @@
 import { type AuthUserWire, authUserSchema } from '@quillo/protocol/auth';
+import { lazySchema } from '@quillo/protocol/lazy';
 import { z } from 'zod';
 
 /** The part of the Web Storage interface the session needs. */
@@ -8,10 +9,15 @@ import { SESSION_STORAGE_KEY } from './sessionKey.ts';
 
 export { SESSION_STORAGE_KEY };
 
-const storedSessionSchema = z.object({
-  refreshToken: z.string().min(1),
-  user: authUserSchema,
-});
+// Read once, when the app starts: built then, and not compiled.
+const storedSessionSchema = lazySchema(
+  () =>
+    z.object({
+      refreshToken: z.string().min(1),
+      user: authUserSchema,
+    }),
+  { interpreted: true },
+);
 export type StoredSession = z.infer<typeof storedSessionSchema>;
 
 function memoryStorage(): KeyValueStorage {
