@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { keepsSession } from './backend/local/auth/sessionKey.ts';
 import { FirstScreen } from './firstScreen.tsx';
@@ -11,10 +11,14 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <FirstScreen />
-    </StrictMode>,
+  // Drawn as a transition, in short slices that let the page take input in between: the card is
+  // on the screen already, written into the page, and stays there until this one replaces it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <FirstScreen />
+      </StrictMode>,
+    ),
   );
   // Asked for now, so that it comes in beside the app's code rather than after it.
   const config = fetch('/config.json', { cache: 'no-cache' });

@@ -1,5 +1,5 @@
 import './ui/theme/fontFaces.ts';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { registerAssistantServices } from './assistant/service/assistantServices.ts';
 import type { Backend } from './backend/backend.ts';
@@ -35,9 +35,12 @@ export function startApp(root: Root, backend: Backend): void {
   registerCallServices(backend);
   registerServiceWorker();
   listenForLaunchedLinks();
-  root.render(
-    <StrictMode>
-      <MyApp backend={backend} />
-    </StrictMode>,
+  // Built in slices, as a transition: the loading card stays until the app root replaces it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp backend={backend} />
+      </StrictMode>,
+    ),
   );
 }
