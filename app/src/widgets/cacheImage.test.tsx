@@ -35,6 +35,15 @@ describe('CacheImage', () => {
     expect(picture.style.transition).toBe(transition);
   });
 
+  it('shows a picture the browser already has at once, before its load event', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640);
+    renderScreen(<CacheImage path="https://quillo.test/kept.png" alt="Post image" />);
+    const picture = screen.getByRole('img', { name: 'Post image' });
+    expect(picture.style.opacity).toBe('1');
+    expect(picture.style.transition).toBe('');
+  });
+
   it('shows the grey error box when the picture cannot be loaded', () => {
     renderScreen(<CacheImage path="https://quillo.test/gone.png" alt="Post image" />);
     fireEvent.error(screen.getByRole('img', { name: 'Post image' }));

@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import type { CSSProperties, ReactNode } from 'react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { defaultProfilePic } from '../helper/settings.ts';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
@@ -42,6 +42,13 @@ function LoadedImage({
 }: Omit<CacheImageProps, 'path'> & { url: string }) {
   const [state, setState] = useState<LoadState>('loading');
   const [askedAt] = useState(() => performance.now());
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture the browser already has (in its memory cache, say) is shown in the very frame that
+  // first draws it, instead of after its load event, which waits for the page's other work.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) setState('shown');
+  }, []);
   const loaded = state === 'loaded' || state === 'shown';
   const box: CSSProperties = {
     position: 'relative',
@@ -64,9 +71,14 @@ function LoadedImage({
   return (
     <div style={box}>
       <img
+        ref={picture}
         src={url}
         alt={alt}
-        onLoad={() => setState(performance.now() - askedAt < fadeAfterMs ? 'shown' : 'loaded')}
+        onLoad={() =>
+          setState((current) =>
+            current === 'shown' || performance.now() - askedAt < fadeAfterMs ? 'shown' : 'loaded',
+          )
+        }
         onError={() => setState('failed')}
         style={{
           display: 'block',
