@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argb, NimboColor } from './color.ts';
 import { helveticaNeueFamily, mulishFamily } from './fonts.ts';
@@ -47,71 +47,84 @@ export const TextStyles = {
   tabLabel: { fontFamily: mulishFamily, fontSize: 16, fontWeight: 700 },
 } as const satisfies Record<string, CSSProperties>;
 
-const appTheme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
-    secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
-    error: { main: colorScheme.error, contrastText: colorScheme.onError },
-    background: { default: colorScheme.background, paper: colorScheme.surface },
-  },
-  typography: {
-    fontFamily: mulishFamily,
-    button: { textTransform: 'none' },
-  },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: 'inherit' },
-      styleOverrides: {
-        root: {
-          backgroundColor: NimboColor.white,
-          color: 'rgba(0, 0, 0, 0.87)',
-          [appBarIconColor]: NimboColor.dodgeBlue,
+const buildAppTheme = (): Theme =>
+  createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
+      secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
+      error: { main: colorScheme.error, contrastText: colorScheme.onError },
+      background: { default: colorScheme.background, paper: colorScheme.surface },
+    },
+    typography: {
+      fontFamily: mulishFamily,
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: NimboColor.white,
+            color: 'rgba(0, 0, 0, 0.87)',
+            [appBarIconColor]: NimboColor.dodgeBlue,
+          },
         },
       },
-    },
-    MuiTabs: {
-      styleOverrides: { indicator: { backgroundColor: NimboColor.dodgeBlue } },
-    },
-    MuiTab: {
-      styleOverrides: {
-        root: {
-          ...TextStyles.tabLabel,
-          textTransform: 'none',
-          paddingTop: 12,
-          paddingBottom: 12,
-          color: colorScheme.secondaryContainer,
-          '&.Mui-selected': { color: NimboColor.dodgeBlue },
+      MuiTabs: {
+        styleOverrides: { indicator: { backgroundColor: NimboColor.dodgeBlue } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            ...TextStyles.tabLabel,
+            textTransform: 'none',
+            paddingTop: 12,
+            paddingBottom: 12,
+            color: colorScheme.secondaryContainer,
+            '&.Mui-selected': { color: NimboColor.dodgeBlue },
+          },
         },
       },
-    },
-    MuiFab: {
-      styleOverrides: {
-        root: {
-          backgroundColor: NimboColor.dodgeBlue,
-          color: NimboColor.white,
-          '&:hover': { backgroundColor: NimboColor.dodgeBlue },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: NimboColor.dodgeBlue,
+            color: NimboColor.white,
+            '&:hover': { backgroundColor: NimboColor.dodgeBlue },
+          },
         },
       },
+      // Plain icon buttons take the colour their top bar sets; elsewhere the usual grey.
+      MuiIconButton: {
+        variants: [
+          {
+            props: { color: 'default' },
+            style: { color: `var(${appBarIconColor}, rgba(0, 0, 0, 0.54))` },
+          },
+        ],
+      },
+      MuiCheckbox: { styleOverrides: { root: { color: unselectedControlColor } } },
+      MuiRadio: { styleOverrides: { root: { color: unselectedControlColor } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
-    // Plain icon buttons take the colour their top bar sets; elsewhere the usual grey.
-    MuiIconButton: {
-      variants: [
-        {
-          props: { color: 'default' },
-          style: { color: `var(${appBarIconColor}, rgba(0, 0, 0, 0.54))` },
-        },
-      ],
-    },
-    MuiCheckbox: { styleOverrides: { root: { color: unselectedControlColor } } },
-    MuiRadio: { styleOverrides: { root: { color: unselectedControlColor } } },
-    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-  },
-});
+  });
+
+// Made the first time a view asks for it rather than when this module loads: working out the
+// theme takes longer than a frame on a phone, and the start-up code that loads this module has
+// enough to do in that task already.
+let builtTheme: Theme | undefined;
+
+function appTheme(): Theme {
+  builtTheme ??= buildAppTheme();
+  return builtTheme;
+}
 
 /** The main app's light theme and the colour values screens read from it. */
 export const AppTheme = {
-  appTheme,
+  get appTheme(): Theme {
+    return appTheme();
+  },
   /** The theme's primary colour; the colour scheme's primary is slightly deeper. */
   primaryColor: argb('FF4F61FF'),
   colorScheme,
