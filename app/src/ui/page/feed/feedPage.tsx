@@ -1,7 +1,15 @@
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import Fab from '@mui/material/Fab';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { TweetType } from '../../../helper/enum.ts';
 import { useNavigator } from '../../../helper/navigator/navigatorContext.tsx';
 import { useStateHolder } from '../../../helper/stateProvider.tsx';
@@ -70,7 +78,13 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
   const user = authState.userModel;
   // A new list only after the store changed, so that the bar's own changes rebuild no card.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's lists
-  const list = useMemo(() => feedState.getTweetList(user), [feedState, feedState.version, user]);
+  const current = useMemo(
+    () => ({ busy: feedState.isBusy, list: feedState.getTweetList(user) }),
+    [feedState, feedState.version, user],
+  );
+  // The cards of a new list are built in the background, in short slices, while the page keeps
+  // showing what it showed; the list replaces it once they are ready.
+  const { busy, list } = useDeferredValue(current);
 
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
@@ -92,7 +106,7 @@ export function FeedPageBody({ scaffoldKey, onScrollElement }: FeedPageBodyProps
   );
 
   let content: ReactNode;
-  if (feedState.isBusy && list === undefined) {
+  if (busy && list === undefined) {
     content = (
       <div style={{ height: 'calc(100dvh - 135px)' }}>
         <CustomScreenLoader backgroundColor={NimboColor.white} />
