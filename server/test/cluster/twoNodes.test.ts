@@ -76,15 +76,21 @@ function eventsOf(socket: RawSocket, sub: number) {
 describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', () => {
   const cluster = services === null ? null : clusterOf(postgres.url, nats.url);
 
-  it('deliver a write on one node to listeners on the other, in commit order, once, with the previous keys', async () => {
+  /** A writer on one new node and, on another, a reader of the children of `path` (as sub 1). */
+  async function writerAndReader(path: string) {
     const [one, two] = [await cluster?.node(), await cluster?.node()] as [
       QuilloServer,
       QuilloServer,
     ];
     const writer = await adminSocket(one);
     const reader = await adminSocket(two);
-    reader.send({ t: 'listen', sub: 1, path: 'order', kind: 'children' });
+    reader.send({ t: 'listen', sub: 1, path, kind: 'children' });
     await reader.next({ t: 'children', sub: 1 });
+    return { writer, reader };
+  }
+
+  it('deliver a write on one node to listeners on the other, in commit order, once, with the previous keys', async () => {
+    const { writer, reader } = await writerAndReader('order');
     for (const key of ['a', 'c', 'b']) {
       expect(
         await request(writer, { t: 'set', path: `order/${key}`, value: { n: 1 } }),
@@ -109,14 +115,7 @@ describe.skipIf(services === null)('two nodes on one PostgreSQL and one NATS', (
   });
 
   it('carry a member named "__proto__" to the other node as an ordinary member', async () => {
-    const [one, two] = [await cluster?.node(), await cluster?.node()] as [
-      QuilloServer,
-      QuilloServer,
-    ];
-    const writer = await adminSocket(one);
-    const reader = await adminSocket(two);
-    reader.send({ t: 'listen', sub: 1, path: 'proto', kind: 'children' });
-    await reader.next({ t: 'children', sub: 1 });
+    const { writer, reader } = await writerAndReader('proto');
     const value = JSON.parse('{"__proto__": {"x": 1}, "y": {"__proto__": 2}}');
     expect((await request(writer, { t: 'set', path: 'proto/k', value })).t).toBe('ok');
     await vi.waitFor(() => expect(eventsOf(reader, 1)).toHaveLength(1), { timeout: 5000 });
