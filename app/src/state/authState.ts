@@ -51,6 +51,8 @@ export class AuthState extends AppState {
   /** Profile records the live watch has delivered; a read older than the latest is dropped. */
   private _profileEvents = 0;
   private _userModel: UserModel | undefined;
+  /** The account whose push token is being asked for and stored, while that runs. */
+  private _storingTokenOf: string | undefined;
 
   constructor(private readonly _services: AuthStateServices) {
     super();
@@ -178,24 +180,38 @@ export class AuthState extends AppState {
     }
   }
 
-  /** Stores this device's push token in the own profile. */
+  /**
+   * Stores this device's push token in the own profile. One token request at a time for an
+   * account: the profile read it starts finds no token until this one is stored, and would
+   * otherwise ask again on every read, without end when the store fails.
+   */
   updateFCMToken(): void {
-    if (this._userModel === undefined) return;
+    const account = this._services.auth.currentUser?.uid;
+    if (
+      this._userModel === undefined ||
+      (account !== undefined && this._storingTokenOf === account)
+    )
+      return;
+    this._storingTokenOf = account;
     this.getProfileUser();
-    this._services.messaging.getToken().then(
-      (token) => {
+    this._services.messaging
+      .getToken()
+      .then(async (token) => {
         const model = this._userModel;
         if (model === undefined || model.userId === undefined) return;
         model.fcmToken = token;
+        this.isBusy = false;
         // Only the token member: a whole record from this copy would undo a profile change
         // made meanwhile (on another device, or while the token was on its way).
-        this._services.database
-          .update(this._services.database.ref(Paths.profile(model.userId)), { fcmToken: token })
-          .catch((error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`));
-        this.isBusy = false;
-      },
-      (error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`),
-    );
+        await this._services.database.update(
+          this._services.database.ref(Paths.profile(model.userId)),
+          { fcmToken: token },
+        );
+      })
+      .catch((error: unknown) => debugLog(`updateFCMToken: ${errorText(error)}`))
+      .finally(() => {
+        if (this._storingTokenOf === account) this._storingTokenOf = undefined;
+      });
   }
 
   /** Writes the whole profile record without waiting for the write. */

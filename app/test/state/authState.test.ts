@@ -194,6 +194,30 @@ describe('the push token', () => {
     await eventuallyStored(device, uid, (stored) => typeof stored.fcmToken === 'string');
     expect((await profileOf(device, uid)).bio).toBe('Renamed meanwhile');
   });
+
+  it('is asked for once while it is on its way, not again on every profile read', async () => {
+    const { device, state, uid } = await signedUp();
+    const getToken = device.messaging.getToken.bind(device.messaging);
+    let asked = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    device.messaging.getToken = async () => {
+      asked++;
+      await held;
+      return getToken();
+    };
+    const reads = () => log.filter((line) => line === '[EVENT]: get_profile').length;
+    await state.getCurrentUser();
+    await eventually(() => reads() >= 2, 'the profile read for the token');
+    // Several round trips on the same socket: time for any further reads to have come back.
+    for (let i = 0; i < 4; i++) await profileOf(device, uid);
+    expect({ reads: reads(), asked }).toEqual({ reads: 2, asked: 1 });
+    release();
+    await eventuallyStored(device, uid, (stored) => typeof stored.fcmToken === 'string');
+    expect(asked).toBe(1);
+  });
 });
 
 describe('the live profile', () => {
