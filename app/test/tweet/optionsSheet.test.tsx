@@ -176,6 +176,8 @@ describe('editing', () => {
     await waitFor(async () =>
       expect((await me.device.database.once(description)).value).toBe(expected),
     );
-    expect(inCard(key).getByText(expected)).toBeTruthy();
+    // The card redraws from the feed's listener, whose event can be handed on a moment after the
+    // read above is answered.
+    await waitFor(() => expect(inCard(key).getByText(expected)).toBeTruthy());
   });
 });
