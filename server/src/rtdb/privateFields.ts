@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '@quillo/protocol/rtdb';
+import { isJsonObject, type JsonValue, setMember } from '@quillo/protocol/rtdb';
 import type { Identity } from '../auth/identity.ts';
 import type { RtdbEvent } from './events.ts';
 
@@ -20,22 +20,12 @@ export function mayHoldPrivate(segments: readonly string[]): boolean {
 
 type JsonObject = { [key: string]: JsonValue };
 
-/** Sets a member as data, so that a key such as "__proto__" stays an ordinary member. */
-function put(object: JsonObject, key: string, value: JsonValue): void {
-  Object.defineProperty(object, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
-}
-
 function withoutPrivate(profile: JsonValue): JsonValue {
   if (!isJsonObject(profile)) return profile;
   if (!PRIVATE_PROFILE_FIELDS.some((key) => Object.hasOwn(profile, key))) return profile;
   const open: JsonObject = {};
   for (const [key, value] of Object.entries(profile)) {
-    if (!PRIVATE_PROFILE_FIELDS.includes(key)) put(open, key, value as JsonValue);
+    if (!PRIVATE_PROFILE_FIELDS.includes(key)) setMember(open, key, value as JsonValue);
   }
   return open;
 }
@@ -56,7 +46,7 @@ export function visibleValue(
     if (!isJsonObject(value)) return value;
     const profiles: JsonObject = {};
     for (const [key, profile] of Object.entries(value)) {
-      put(
+      setMember(
         profiles,
         key,
         key === viewer ? (profile as JsonValue) : withoutPrivate(profile as JsonValue),
@@ -107,7 +97,7 @@ export function keepPrivate(
     const merged: JsonObject = { ...written };
     for (const [uid, profile] of Object.entries(written)) {
       const before = Object.hasOwn(stored, uid) ? (stored[uid] as JsonValue) : null;
-      put(merged, uid, keepPrivate(viewer, ['profile', uid], profile as JsonValue, before));
+      setMember(merged, uid, keepPrivate(viewer, ['profile', uid], profile as JsonValue, before));
     }
     return merged;
   }
@@ -115,7 +105,7 @@ export function keepPrivate(
   const merged: JsonObject = { ...written };
   for (const key of PRIVATE_PROFILE_FIELDS) {
     if (Object.hasOwn(stored, key) && !Object.hasOwn(written, key)) {
-      put(merged, key, stored[key] as JsonValue);
+      setMember(merged, key, stored[key] as JsonValue);
     }
   }
   return merged;

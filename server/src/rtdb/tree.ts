@@ -4,6 +4,7 @@ import {
   type JsonValue,
   keyProblem,
   MAX_PATH_DEPTH,
+  setMember,
 } from '@quillo/protocol/rtdb';
 
 /** A value as the database keeps it: no nulls, no lists, no empty objects. */
@@ -98,16 +99,7 @@ export function exportValue(tree: StoredTree | null): JsonValue {
   }
   const result: { [key: string]: JsonValue } = {};
   for (const key of sortedKeys(keys)) {
-    const member = exportValue(tree[key] as StoredTree);
-    // "__proto__" assigned would set the prototype instead of adding a member.
-    if (key === '__proto__') {
-      Object.defineProperty(result, key, {
-        value: member,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else result[key] = member;
+    setMember(result, key, exportValue(tree[key] as StoredTree));
   }
   return result;
 }

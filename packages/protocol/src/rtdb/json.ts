@@ -6,6 +6,25 @@ export function isJsonObject(value: unknown): value is { [key: string]: JsonValu
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sets a member of an object being built. "__proto__" is set as data: assigned, it would set the
+ * object's prototype instead of adding a member.
+ */
+export function setMember(
+  object: { [key: string]: JsonValue },
+  key: string,
+  value: JsonValue,
+): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else object[key] = value;
+}
+
 /** JSON text with object members sorted, so equal values give equal texts. */
 export function canonicalJson(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;

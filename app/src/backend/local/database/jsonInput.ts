@@ -1,4 +1,4 @@
-import type { JsonValue } from '@quillo/protocol/rtdb';
+import { type JsonValue, setMember } from '@quillo/protocol/rtdb';
 import { DatabaseError } from '../../ports/database.ts';
 
 /** Checks that a value written is plain JSON; undefined, functions and the like are refused. */
@@ -12,16 +12,7 @@ export function jsonInput(value: unknown, where = ''): JsonValue {
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const result: { [key: string]: JsonValue } = {};
     for (const key of Object.keys(value)) {
-      const member = jsonInput((value as Record<string, unknown>)[key], `${where}/${key}`);
-      // "__proto__" assigned would set the prototype instead of adding a member.
-      if (key === '__proto__') {
-        Object.defineProperty(result, key, {
-          value: member,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else result[key] = member;
+      setMember(result, key, jsonInput((value as Record<string, unknown>)[key], `${where}/${key}`));
     }
     return result;
   }
