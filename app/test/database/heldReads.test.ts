@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { signIdToken } from '../../../server/src/auth/idToken.ts';
 import { rtdbModule } from '../../../server/src/rtdb/module.ts';
 import { startTestServer } from '../../../server/test/testServer.ts';
 import { DeliveryQueue } from '../../src/backend/local/database/deliveryQueue.ts';
-import { LocalDatabase } from '../../src/backend/local/database/localDatabase.ts';
-import { databaseSocketUrl } from '../../src/backend/local/database/webSocket.ts';
-import { FixedTokenSource } from './fixedTokenSource.ts';
+import type { LocalDatabase } from '../../src/backend/local/database/localDatabase.ts';
+import { signedInDevice } from './signedInDevice.ts';
 
 const server = await startTestServer({}, [rtdbModule]);
 const uid = 'heldReader01';
 
 function device(): LocalDatabase {
-  const token = signIdToken(server.context.config.secrets.tokenSecret, {
-    uid,
-    email: null,
-    emailVerified: false,
-  });
-  return new LocalDatabase({
-    url: databaseSocketUrl(server.url),
-    tokenSource: new FixedTokenSource(token),
-    WebSocket,
-  });
+  return signedInDevice(server, uid);
 }
 
 describe('reads of a node the device listens to', () => {

@@ -31,6 +31,10 @@ const json = once(() =>
 /** The longest path a message carries, in characters: the deepest path of the longest keys. */
 export const MAX_PATH_CHARS = 32 * 770;
 
+/** A request's number as the schemas take it, checked without them (for the hand-made checks). */
+export const isRequestId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
 const requestId = once(() => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER));
 const path = once(() => z.string().max(MAX_PATH_CHARS));
 const token = once(() => z.string().min(1).max(8192).nullable());

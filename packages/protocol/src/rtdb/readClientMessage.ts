@@ -1,5 +1,10 @@
 import type { JsonValue } from './json.ts';
-import { type ClientMessage, clientMessageSchema, MAX_PATH_CHARS } from './messages.ts';
+import {
+  type ClientMessage,
+  clientMessageSchema,
+  isRequestId,
+  MAX_PATH_CHARS,
+} from './messages.ts';
 
 type SetMessage = Extract<ClientMessage, { t: 'set' }>;
 
@@ -10,8 +15,7 @@ type SetMessage = Extract<ClientMessage, { t: 'set' }>;
 function readSetMessage(entry: unknown): SetMessage | undefined {
   if (typeof entry !== 'object' || entry === null) return undefined;
   const { t, id, path, value } = entry as Record<string, unknown>;
-  if (t !== 'set' || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0)
-    return undefined;
+  if (t !== 'set' || !isRequestId(id)) return undefined;
   if (typeof path !== 'string' || path.length > MAX_PATH_CHARS || value === undefined)
     return undefined;
   return { t, id, path, value: value as JsonValue };

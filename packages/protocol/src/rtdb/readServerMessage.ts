@@ -1,5 +1,10 @@
 import type { JsonValue } from './json.ts';
-import { type ServerMessage, serverMessageKindSchema, serverMessageSchema } from './messages.ts';
+import {
+  isRequestId,
+  type ServerMessage,
+  serverMessageKindSchema,
+  serverMessageSchema,
+} from './messages.ts';
 
 export type ServerMessageReading =
   { success: true; data: ServerMessage } | { success: false; error: { message: string } };
@@ -7,9 +12,6 @@ export type ServerMessageReading =
 type ChildrenMessage = Extract<ServerMessage, { t: 'children' }>;
 type ChildMessage = Extract<ServerMessage, { t: 'added' | 'changed' }>;
 type OkMessage = Extract<ServerMessage, { t: 'ok' }>;
-
-const isRequestId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** Every entry a [key, value] pair, as the schema's children are; false at the first other. */
 function arePairs(children: unknown): children is [string, JsonValue][] {

@@ -1,13 +1,10 @@
 import { type AuthUserWire, authUserSchema } from '@quillo/protocol/auth';
 import { lazySchema } from '@quillo/protocol/lazy';
 import { z } from 'zod';
+import { SESSION_STORAGE_KEY } from './sessionKey.ts';
 
 /** The part of the Web Storage interface the session needs. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-import { SESSION_STORAGE_KEY } from './sessionKey.ts';
-
-export { SESSION_STORAGE_KEY };
 
 // Read once, when the app starts: built then, and not compiled.
 const storedSessionSchema = lazySchema(
