@@ -5,6 +5,7 @@ import { pageFileNamer } from './build/pageChunks.ts';
 import { prerenderFirstScreen } from './build/prerenderFirstScreen.ts';
 import { shellPrecache } from './build/shellPrecache.ts';
 import { startChunkPreload } from './build/startChunkPreload.ts';
+import { SESSION_STORAGE_KEY } from './src/backend/local/auth/sessionKey.ts';
 
 const outDir = 'dist';
 
@@ -13,7 +14,10 @@ export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
-    startChunkPreload(['src/startBackend.ts', 'src/startApp.tsx']),
+    startChunkPreload(['src/startBackend.ts', 'src/startApp.tsx'], {
+      modules: ['src/ui/page/homePage.tsx'],
+      storageKey: SESSION_STORAGE_KEY,
+    }),
     prerenderFirstScreen(`${import.meta.dirname}/src/firstScreen.tsx`),
     VitePWA({
       registerType: 'autoUpdate',

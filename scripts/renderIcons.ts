@@ -1,4 +1,6 @@
-// Renders app/public/icons/icon.svg into the PNG sizes the manifest lists.
+// Renders app/public/icons/icon.svg into the PNG sizes the manifest lists. Chromium writes them
+// lightly compressed: pass them through `optipng -o7` (Debian package optipng) afterwards, which
+// keeps every pixel and makes them a third of the size (a phone fetches the 192 one at start).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium.ts';

@@ -1,11 +1,67 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+/** What the preloads need to know of a built chunk. */
+export interface BuiltChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+  viteMetadata?: { importedCss: ReadonlySet<string> };
+}
+
+/** The script and style files some modules' chunks need that the entry does not load anyway. */
+export function filesBeyondEntry(
+  chunks: readonly BuiltChunk[],
+  modules: readonly string[],
+): { scripts: string[]; sheets: string[] } {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: readonly string[]): Set<string> => {
+    const seen = new Set<string>();
+    const todo = [...roots];
+    for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+      if (seen.has(file)) continue;
+      seen.add(file);
+      todo.push(...(byFile.get(file)?.imports ?? []));
+    }
+    return seen;
+  };
+  const roots = modules.map((module) => {
+    const chunk = chunks.find((each) => each.moduleIds.some((id) => id.endsWith(module)));
+    if (chunk === undefined) throw new Error(`No chunk is built from ${module}`);
+    return chunk.fileName;
+  });
+  const loaded = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const needed = [...closure(roots)].filter((file) => !loaded.has(file));
+  const sheets = needed.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+  return { scripts: needed.sort(), sheets: [...new Set(sheets)].sort() };
+}
+
+/**
+ * An inline script that asks for the given files when the device keeps a session (the storage
+ * key is set): the page's own markup cannot know, and the entry's code runs only once everything
+ * it imports has arrived.
+ */
+export function keptSessionPreloadScript(storageKey: string, scripts: readonly string[]): string {
+  const files = JSON.stringify(scripts.map((file) => `/${file}`));
+  return (
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null)for(const f of ${files})` +
+    `{const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;` +
+    'document.head.appendChild(l)}}catch{}'
+  );
+}
+
+const chunksOf = (bundle: Rollup.OutputBundle): BuiltChunk[] =>
+  Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
 
 /**
  * Lets the browser fetch the chunks start-up imports right after the first draw (and the chunks
  * they import, and their style sheets) beside the entry script, instead of only once the entry
- * has run.
+ * has run. A device that keeps a session asks for the home page's chunks the same way.
  */
-export function startChunkPreload(startModules: readonly string[]): Plugin {
+export function startChunkPreload(
+  startModules: readonly string[],
+  keptSession: { modules: readonly string[]; storageKey: string },
+): Plugin {
   return {
     name: 'quillo-start-chunk-preload',
     apply: 'build',
@@ -13,46 +69,34 @@ export function startChunkPreload(startModules: readonly string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).flatMap((file) =>
-          file.type === 'chunk' ? [file] : [],
+        const chunks = chunksOf(bundle);
+        const start = filesBeyondEntry(chunks, startModules);
+        const started = new Set(start.scripts);
+        const home = filesBeyondEntry(chunks, keptSession.modules).scripts.filter(
+          (file) => !started.has(file),
         );
-        const starts = startModules.map((module) => {
-          const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
-          if (start === undefined) throw new Error(`No chunk is built from ${module}`);
-          return start;
-        });
-        // What the entry loads anyway: its own file and every file it imports, however deep.
-        const loaded = new Set<string>();
-        const todo = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-        for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
-          if (loaded.has(file)) continue;
-          loaded.add(file);
-          todo.push(...(chunks.find((chunk) => chunk.fileName === file)?.imports ?? []));
-        }
-        const files = new Set(starts.flatMap((start) => [start.fileName, ...start.imports]));
-        const scripts = [...files]
-          .filter((file) => !loaded.has(file))
-          .map(
+        return [
+          ...start.scripts.map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
               injectTo: 'head',
             }),
-          );
-        // Their style sheets too: fetched beside the scripts, applied once the app's code adds
-        // them, so the first screen is not held up waiting for them.
-        const sheets = [...files].flatMap((file) => [
-          ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
-        ]);
-        return [
-          ...scripts,
-          ...[...new Set(sheets)].map(
+          ),
+          // Style sheets too: fetched beside the scripts, applied once the app's code adds
+          // them, so the first screen is not held up waiting for them.
+          ...start.sheets.map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',
               attrs: { rel: 'preload', as: 'style', href: `/${file}` },
               injectTo: 'head',
             }),
           ),
+          {
+            tag: 'script',
+            children: keptSessionPreloadScript(keptSession.storageKey, home),
+            injectTo: 'head',
+          },
         ];
       },
     },
