@@ -64,6 +64,11 @@ export default defineConfig({
             'src/startBackend.ts',
             'src/startApp.tsx',
             'src/ui/page/homePage.tsx',
+            // The home page's other tabs, and the post dialogs, which it fetches once it is up.
+            'src/ui/page/search/searchPage.tsx',
+            'src/ui/page/notification/notificationPage.tsx',
+            'src/ui/page/message/chatListPage.tsx',
+            'src/widgets/tweet/tweetDialogs.tsx',
           ]),
         ],
       },

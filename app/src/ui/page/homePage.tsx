@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazyPage, usePreloadOnceShown } from '../../helper/lazyPage.tsx';
 import { useNavigator, useRouteEntry } from '../../helper/navigator/navigatorContext.tsx';
 import { useStateHolder, useStateHolderOnce } from '../../helper/stateProvider.tsx';
 import { AppState } from '../../state/appState.ts';
@@ -13,9 +14,14 @@ import { onSharedLink, redirectFromDeepLink, takeOpeningLink } from './common/de
 import { onOpenedPush } from './common/openedPush.ts';
 import { SidebarMenu } from './common/sidebar.tsx';
 import { FeedPage } from './feed/feedPage.tsx';
-import { ChatListPage } from './message/chatListPage.tsx';
-import { NotificationPage } from './notification/notificationPage.tsx';
-import { SearchPage } from './search/searchPage.tsx';
+
+// The other tabs: the home page opens on the feed and fetches these once it is on the screen.
+const SearchPage = lazyPage(() => import('./search/searchPage.tsx'), 'SearchPage');
+const NotificationPage = lazyPage(
+  () => import('./notification/notificationPage.tsx'),
+  'NotificationPage',
+);
+const ChatListPage = lazyPage(() => import('./message/chatListPage.tsx'), 'ChatListPage');
 
 /** The long-lived state holders the home page starts; the others join as they come. */
 export interface HomeServices {
@@ -99,6 +105,7 @@ export function HomePage() {
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const covered = useIsCovered();
   const started = useRef(false);
+  usePreloadOnceShown(SearchPage, NotificationPage, ChatListPage);
 
   useEffect(() => {
     const context = { navigator, feedState };

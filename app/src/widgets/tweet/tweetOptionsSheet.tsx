@@ -1,6 +1,7 @@
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import { debugLog } from '../../helper/debugLog.ts';
 import { TweetType } from '../../helper/enum.ts';
+import { lazyPage, usePreloadOnceShown } from '../../helper/lazyPage.tsx';
 import { customSnackBar, writeClipboard } from '../../helper/utility/platform.ts';
 import { Utility } from '../../helper/utility.ts';
 import type { FeedModel } from '../../model/feedModel.ts';
@@ -8,8 +9,11 @@ import { AppIcon } from '../appIcon.tsx';
 import { useScreenSize } from '../screenSize.tsx';
 import { SheetFrame, SheetOption, useCloseOverlay } from './sheetFrame.tsx';
 import { type TweetContext, useTweetContext } from './tweetContext.ts';
-import { DeleteTweetDialog, EditTweetDialog } from './tweetDialogs.tsx';
 import { copyLinkPreview, tweetLinkPath } from './tweetPreview.ts';
+
+// The dialogs (with their text field) come in once the sheet is open, not with every card.
+const DeleteTweetDialog = lazyPage(() => import('./tweetDialogs.tsx'), 'DeleteTweetDialog');
+const EditTweetDialog = lazyPage(() => import('./tweetDialogs.tsx'), 'EditTweetDialog');
 
 const enabledTitle = '#14171A';
 const enabledIcon = '#657786';
@@ -40,6 +44,7 @@ export function TweetOptionsSheet({
   const { feedState, navigator } = context;
   const close = useCloseOverlay();
   const { height } = useScreenSize();
+  usePreloadOnceShown(DeleteTweetDialog, EditTweetDialog);
   const key = model.key ?? '';
   const userName = model.user.userName ?? '';
 
