@@ -3,6 +3,7 @@ import {
   type BuiltChunk,
   filesBeyondEntry,
   keptSessionPreloadScript,
+  withLowPriorityScripts,
 } from '../../build/startChunkPreload.ts';
 
 // A small build: the entry, start-up's chunk, and the home page's chunk with a shared one.
@@ -52,10 +53,14 @@ describe('the files the page asks for before the entry has run', () => {
   function runScript(storage: { getItem(key: string): string | null }): string[] {
     const added: string[] = [];
     const document = {
-      createElement: () => ({ rel: '', crossOrigin: null as string | null, href: '' }),
+      createElement: () => ({ rel: '', crossOrigin: null, fetchPriority: 'auto', href: '' }),
       head: {
-        appendChild: (link: { rel: string; crossOrigin: string | null; href: string }) =>
-          added.push(`${link.rel} ${link.crossOrigin} ${link.href}`),
+        appendChild: (link: {
+          rel: string;
+          crossOrigin: string | null;
+          fetchPriority: string;
+          href: string;
+        }) => added.push(`${link.rel} ${link.crossOrigin} ${link.fetchPriority} ${link.href}`),
       },
     };
     const script = keptSessionPreloadScript('quillo.session', ['assets/a.js', 'assets/b.js']);
@@ -67,7 +72,7 @@ describe('the files the page asks for before the entry has run', () => {
     [
       'a kept session',
       { getItem: (key: string) => (key === 'quillo.session' ? '{}' : null) },
-      ['modulepreload  /assets/a.js', 'modulepreload  /assets/b.js'],
+      ['modulepreload  low /assets/a.js', 'modulepreload  low /assets/b.js'],
     ],
     ['no session', { getItem: () => null }, []],
     [
@@ -81,5 +86,28 @@ describe('the files the page asks for before the entry has run', () => {
     ],
   ])('with %s, asks for %j', (_case, storage, added) => {
     expect(runScript(storage)).toEqual(added);
+  });
+
+  it.each([
+    [
+      '<script type="module" crossorigin src="/a.js">',
+      '<script type="module" fetchpriority="low" crossorigin src="/a.js">',
+    ],
+    [
+      '<link rel="modulepreload" href="/b.js">',
+      '<link rel="modulepreload" fetchpriority="low" href="/b.js">',
+    ],
+    // Said already, or not a script of the app's: left as it is.
+    [
+      '<link rel="modulepreload" fetchpriority="high" href="/c.js">',
+      '<link rel="modulepreload" fetchpriority="high" href="/c.js">',
+    ],
+    ['<script>inline()</script>', '<script>inline()</script>'],
+    [
+      '<link rel="preload" as="style" href="/d.css">',
+      '<link rel="preload" as="style" href="/d.css">',
+    ],
+  ])('marks %s as not needed for the first frame', (tag, marked) => {
+    expect(withLowPriorityScripts(`<head>${tag}</head>`)).toBe(`<head>${marked}</head>`);
   });
 });
