@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { reachable } from './reachable.ts';
 
 /** What the bundler tells of one module while it cuts the code into files. */
 interface ModuleGraph {
@@ -15,14 +16,7 @@ export interface PageFile {
 
 /** Every module `roots` import statically, themselves included. */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const todo = [...roots];
-  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-    if (seen.has(id)) continue;
-    seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
+  return reachable(roots, (id) => graph.getModuleInfo(id)?.importedIds ?? []);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { reachable } from './reachable.ts';
 
 /** What the preloads need to know of a built chunk. */
 export interface BuiltChunk {
@@ -15,16 +16,8 @@ export function filesBeyondEntry(
   modules: readonly string[],
 ): { scripts: string[]; sheets: string[] } {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (roots: readonly string[]): Set<string> => {
-    const seen = new Set<string>();
-    const todo = [...roots];
-    for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
-      if (seen.has(file)) continue;
-      seen.add(file);
-      todo.push(...(byFile.get(file)?.imports ?? []));
-    }
-    return seen;
-  };
+  const closure = (roots: readonly string[]) =>
+    reachable(roots, (file) => byFile.get(file)?.imports ?? []);
   const roots = modules.map((module) => {
     const chunk = chunks.find((each) => each.moduleIds.some((id) => id.endsWith(module)));
     if (chunk === undefined) throw new Error(`No chunk is built from ${module}`);
