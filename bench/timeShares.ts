@@ -17,7 +17,7 @@ interface Profile {
 /** Parts of the system by where their code lives, the first that matches a frame's address. */
 const PARTS: readonly [string, RegExp][] = [
   ['tree store: SQLite statements', /server\/src\/rtdb\/store\.ts/],
-  ['tree store: rows to values and JSON', /server\/src\/rtdb\/(leafRows|pathCodec)\.ts/],
+  ['tree store: rows to values and JSON', /server\/src\/rtdb\/(leafRows|leafBytes|pathCodec)\.ts/],
   ['access rules', /server\/src\/rtdb\/(access|\w+Rules|ruleHelpers|privateFields)\.ts/],
   ['listener events', /server\/src\/rtdb\/events\.ts/],
   ['engine (queue, batch, values)', /server\/src\/rtdb\//],

@@ -1,6 +1,7 @@
 import type { Migration, SqlStore, SqlStatement as Statement } from '../db/database.ts';
 import { keyLock, LockSpace } from '../db/keyLock.ts';
 import { joinReplacements } from './joinedReplaces.ts';
+import { jsonOfLeafBytes } from './leafBytes.ts';
 import {
   joinRows,
   jsonOfLeaves,
@@ -48,6 +49,15 @@ const JOINED_LEAVES = `SELECT group_concat(substr(path, length(?) + 1) || char(3
 
 type JoinedLeaves = Statement<[string, string, string], { leaves: string | null }>;
 
+// The same rows, each with its whole path, as the bytes of their UTF-8 text: handed over
+// without making a string of them, and written out as JSON from there (see leafBytes.ts).
+// SQLite reads the range of the primary key in path order, without sorting: the writer checks
+// that order row by row, and rows in any other would be read again by JOINED_LEAVES.
+const JOINED_LEAF_BYTES = `SELECT CAST(group_concat(path || char(31) || value, char(30)) AS BLOB)
+  AS leaves FROM rtdb_leaves WHERE path >= ? AND path < ?`;
+
+type JoinedLeafBytes = Statement<[string, string], { leaves: Uint8Array | null }>;
+
 /** Rows one insert statement takes at most. */
 const INSERT_ROWS = 64;
 
@@ -72,6 +82,7 @@ export function valueLockKey(parent: readonly string[], member: string, value: P
 export class TreeStore {
   private readonly selectRange: Statement<[string, string], LeafRow>;
   private readonly joined: JoinedLeaves | null;
+  private readonly joinedBytes: JoinedLeafBytes | null;
   private readonly deleteRange: Statement<[string, string]>;
   private readonly deleteLeaf: Statement<[string]>;
   /** Inserts of 1 to INSERT_ROWS rows, made when first needed: one statement for many rows. */
@@ -106,6 +117,7 @@ export class TreeStore {
     this.pruneTransactions = db.prepare('DELETE FROM rtdb_transactions WHERE applied_at < ?');
     this.together = db.dialect === 'postgres';
     this.joined = db.dialect === 'sqlite' ? db.prepare(JOINED_LEAVES) : null;
+    this.joinedBytes = db.dialect === 'sqlite' ? db.prepare(JOINED_LEAF_BYTES) : null;
   }
 
   /** The rows of the node at a path, joined ('' when there are none). */
@@ -125,6 +137,13 @@ export class TreeStore {
 
   /** The value at a path as clients receive it, as JSON text, built straight from its rows. */
   readJson(segments: readonly string[]): string {
+    if (this.joinedBytes !== null) {
+      const prefix = encodePath(segments);
+      const rows = this.joinedBytes.get(prefix, subtreeEnd(prefix))?.leaves ?? null;
+      if (rows === null) return 'null';
+      const json = jsonOfLeafBytes(rows, Buffer.byteLength(prefix));
+      if (json !== null) return json;
+    }
     const text = this.leavesBelow(segments);
     if (text === '') return 'null';
     // Other stores' orders of the paths may differ from SQLite's.
