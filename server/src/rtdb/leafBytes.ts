@@ -60,7 +60,7 @@ export function jsonOfLeafBytes(rows: Uint8Array, prefixBytes: number): string |
 }
 
 class JsonWriter {
-  private out: Uint8Array;
+  private readonly out: Uint8Array;
   private at = 0;
   /** The open nodes, the read node first: `open[d]` is at depth d below it, to `depth`. */
   private readonly open: OpenNode[] = [];
@@ -70,12 +70,17 @@ class JsonWriter {
    * The segments a row shares with the one before stay where they were.
    */
   private readonly segments = new Int32Array(MAX_PATH_DEPTH + 2);
+  /** How many segments the last row's path has. */
+  private count = 0;
 
   constructor(
     private readonly rows: Uint8Array,
     private readonly prefixBytes: number,
   ) {
-    this.out = new Uint8Array(rows.length + 64);
+    // Each byte of a path or value stands for at most three of the JSON text: a one-byte key,
+    // with its separator and tag, comes out escaped, quoted and followed by ":{" and "}"; a
+    // list's gaps, no more than its members, are each shorter than a member's integer key.
+    this.out = Buffer.allocUnsafe(3 * rows.length + 64);
   }
 
   write(): string {
@@ -84,12 +89,10 @@ class JsonWriter {
     let row = 0;
     let previousStart = 0;
     let previousLength = 0;
-    let count = 0;
     while (row < length) {
       const start = row + this.prefixBytes;
       // The first byte at which the path differs from the last one, each read from its start.
-      let same = 0;
-      while (same < previousLength && rows[start + same] === rows[previousStart + same]) same++;
+      const same = sameBytes(rows, start, previousStart, previousLength);
       if (row > 0) {
         const byte = rows[start + same];
         // In order, and neither the same path nor below the last leaf.
@@ -102,48 +105,59 @@ class JsonWriter {
       // Segments that start before that byte are the last path's; those that also end before
       // it lie in the same nodes.
       let shared = 0;
-      while (shared < count && (segments[shared] as number) < same) shared++;
-      count = shared;
-      let field = start + same;
-      for (; field < length; field++) {
-        const byte = rows[field];
-        if (byte === FIELD) break;
-        if (byte === SEPARATOR) {
-          if (count > MAX_PATH_DEPTH) throw new Unsure();
-          segments[count++] = field - start;
-        }
-      }
-      let end = field + 1;
-      while (end < length && rows[end] !== ROW) end++;
+      while (shared < this.count && (segments[shared] as number) < same) shared++;
+      const field = this.scanPath(start, start + same, shared);
+      const { count } = this;
       if (count === 0) {
         // A leaf at the node itself: its value is the node's, and there is nothing below it.
+        const end = rowEnd(rows, field + 1);
         if (row > 0 || end < length) throw new Unsure();
         return decode(rows, field + 1, end);
       }
       segments[count] = field - start;
       if (row === 0) this.openNode();
-      // At most: each key quoted with every byte escaped, its comma, quotes, colon and "{".
-      const room = 2 * (field - start) + 5 * count + (end - field);
-      this.enter(start, count - 1, Math.max(0, shared - 1), room);
+      this.enter(start, count - 1, Math.max(0, shared - 1));
       this.member();
       this.key(start + (segments[count - 1] as number), field);
-      this.copy(field + 1, end);
+      const end = this.copy(field + 1);
       previousStart = start;
       previousLength = field - start;
       row = end + 1;
     }
     while (this.depth >= 0) this.closeNode();
+    // Past its end, a typed array takes no writes: that would be a mistake in the bound.
+    if (this.at > this.out.length) throw new Error('The JSON text outgrew its buffer');
     return decode(this.out, 0, this.at);
   }
 
   /**
-   * Closes the nodes the last leaf was in beyond the `kept` it shares with the next, then makes
-   * room for `room` bytes of output and opens the next one's `parents` nodes beyond those.
+   * Notes where the segments of the path at `start` begin from `from` on, after the `known`
+   * ones it shares with the last path; gives where the path ends (its FIELD).
    */
-  private enter(start: number, parents: number, kept: number, room: number): void {
+  private scanPath(start: number, from: number, known: number): number {
+    const { rows, segments } = this;
+    const length = rows.length;
+    let count = known;
+    let field = from;
+    for (; field < length; field++) {
+      const byte = rows[field];
+      if (byte === FIELD) break;
+      if (byte === SEPARATOR) {
+        if (count > MAX_PATH_DEPTH) throw new Unsure();
+        segments[count++] = field - start;
+      }
+    }
+    this.count = count;
+    return field;
+  }
+
+  /**
+   * Closes the nodes the last leaf was in beyond the `kept` it shares with the next, and opens
+   * the next one's `parents` nodes beyond those.
+   */
+  private enter(start: number, parents: number, kept: number): void {
     const keep = Math.min(kept, parents);
     while (this.depth > keep) this.closeNode();
-    this.ensure(room);
     const { segments } = this;
     for (let d = this.depth; d < parents; d++) {
       this.member();
@@ -170,10 +184,7 @@ class JsonWriter {
   private closeNode(): void {
     const { held, start } = this.open[this.depth] as OpenNode;
     if (held !== null && isList(held)) this.writeList(start, held);
-    else {
-      this.ensure(1);
-      this.out[this.at++] = CLOSE_OBJECT;
-    }
+    else this.out[this.at++] = CLOSE_OBJECT;
     this.depth--;
     const parent = this.depth >= 0 ? (this.open[this.depth] as OpenNode) : null;
     if (parent?.held != null) parent.held[parent.held.length - 1] = this.at;
@@ -207,14 +218,24 @@ class JsonWriter {
     node.held?.push(index, at, at);
   }
 
-  /** Copies a leaf's JSON text as the value of the member just keyed. */
-  private copy(start: number, end: number): void {
+  /**
+   * Copies the JSON text of the leaf whose value starts at `start` as the value of the member
+   * just keyed; gives where its row ends (its ROW, or the end of the rows).
+   */
+  private copy(start: number): number {
     const { rows, out } = this;
+    const length = rows.length;
     let at = this.at;
-    for (let i = start; i < end; i++) out[at++] = rows[i] as number;
+    let end = start;
+    for (; end < length; end++) {
+      const byte = rows[end] as number;
+      if (byte === ROW) break;
+      out[at++] = byte;
+    }
     this.at = at;
     const { held } = this.open[this.depth] as OpenNode;
     if (held !== null) held[held.length - 1] = at;
+    return end;
   }
 
   /**
@@ -224,9 +245,8 @@ class JsonWriter {
   private writeList(start: number, held: number[]): void {
     const count = held.length / 3;
     const gaps = (held[held.length - 3] as number) + 1 - count;
-    this.ensure(NULL_TEXT.length * gaps + gaps + 2);
     const { out } = this;
-    const from = gaps === 0 ? out : out.slice(start, this.at);
+    const from = gaps === 0 ? out : new Uint8Array(out.subarray(start, this.at));
     const shift = gaps === 0 ? 0 : start;
     let at = start;
     out[at++] = OPEN_LIST;
@@ -245,14 +265,20 @@ class JsonWriter {
     out[at++] = CLOSE_LIST;
     this.at = at;
   }
+}
 
-  /** Room for `bytes` more bytes of output. */
-  private ensure(bytes: number): void {
-    if (this.at + bytes <= this.out.length) return;
-    const grown = new Uint8Array(Math.max(2 * this.out.length, this.at + bytes));
-    grown.set(this.out.subarray(0, this.at));
-    this.out = grown;
-  }
+/** How many bytes from `a` on are the same as from `b` on, up to `length`. */
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): number {
+  let same = 0;
+  while (same < length && bytes[a + same] === bytes[b + same]) same++;
+  return same;
+}
+
+/** Where the row whose value starts at `from` ends: its ROW, or the end of the rows. */
+function rowEnd(bytes: Uint8Array, from: number): number {
+  let end = from;
+  while (end < bytes.length && bytes[end] !== ROW) end++;
+  return end;
 }
 
 /** Members make a list when all keys are indexes and the largest is below twice their count. */

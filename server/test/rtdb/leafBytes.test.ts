@@ -73,6 +73,14 @@ describe('JSON text written from the bytes of a node rows', () => {
       { ['__proto__']: { x: 1 }, constructor: { ['__proto__']: 2 } },
     ],
     ['a deep branch', { a: { b: { c: { d: { e: { f: { g: { h: { i: { j: 'deep' } } } } } } } } } }],
+    // The most JSON text per byte of rows: one escaped character per key, one leaf per node.
+    [
+      'a branch of keys written escaped',
+      Array.from({ length: 28 }).reduce<unknown>(
+        (inner, _, i) => ({ [i % 2 ? '"' : '\\']: inner }),
+        1,
+      ),
+    ],
     ['a list at the top, of objects', [{ a: 1 }, { b: [true] }, 'c']],
     ['a lone leaf', 'just text'],
     [
