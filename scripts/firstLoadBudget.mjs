@@ -2,7 +2,8 @@
 // entry chunk and everything it imports statically), gzipped, must stay within the aim. The entry
 // draws the splash page's loading card and then imports the rest of the app; what that and the
 // home page add is reported beside it, and the number of script files the home page needs from
-// start is held to a budget too. Reads the built client's manifest, so run it after `npm run build`.
+// start is held to a budget too, and the page must ask for each of them itself. Reads the built
+// client's manifest and page, so run it after `npm run build`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -61,6 +62,23 @@ if (opened.size > fileBudget) {
     `The home page needs ${opened.size} script files from start, over its budget of ` +
       `${fileBudget}: the files of start-up and of the home page are named in ` +
       'app/vite.config.ts (codeSplitting), so that what they import comes in with them.',
+  );
+  process.exit(1);
+}
+
+// The page asks for all of them itself (the entry's, start-up's, and the home page's for a kept
+// session), so that none waits for the entry's code to run first.
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+const asked = new Set(
+  [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"|"\/(assets\/[^"]+\.js)"/g)].map(
+    (match) => match[1] ?? match[2],
+  ),
+);
+const unasked = [...opened].filter((file) => !asked.has(file));
+if (unasked.length > 0) {
+  console.error(
+    `The page does not ask for ${unasked.join(', ')}, which the home page needs from start: ` +
+      'app/build/startChunkPreload.ts lists them in the page.',
   );
   process.exit(1);
 }
