@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { scenePng, scenes } from '../server/src/demo/pictures.ts';
-import { journeys, type Person, signedUpPerson, storedValue, top } from './support/journeys.ts';
+import {
+  journeys,
+  type Person,
+  signedUpPerson,
+  storedValue,
+  storedValueBecomes,
+  top,
+} from './support/journeys.ts';
 
 const run = journeys();
 
@@ -46,8 +53,8 @@ test('a user opens another profile from a post and from search, follows and unfo
   // Bob's own count follows, without a reload.
   await menuCounter(bob.page, '1 Followers');
   const [adaId, bobId] = [await uidOf(ada), await uidOf(bob)];
-  assert.deepEqual(await storedValue(run, `profile/${bobId}/followerList`), [adaId]);
-  assert.deepEqual(await storedValue(run, `profile/${adaId}/followingList`), [bobId]);
+  await storedValueBecomes(run, `profile/${bobId}/followerList`, [adaId]);
+  await storedValueBecomes(run, `profile/${adaId}/followingList`, [bobId]);
   const notification = (await storedValue(run, `notification/${bobId}/${adaId}`)) as {
     type: string;
   };
@@ -60,7 +67,7 @@ test('a user opens another profile from a post and from search, follows and unfo
   await followers.getByText('Ada Lovelace').waitFor();
   await followers.getByRole('button', { name: 'Follow', exact: true }).click();
   await followers.getByRole('button', { name: 'Following', exact: true }).waitFor();
-  assert.deepEqual(await storedValue(run, `profile/${adaId}/followerList`), [bobId]);
+  await storedValueBecomes(run, `profile/${adaId}/followerList`, [bobId]);
   await profile.getByText('1 Following').waitFor();
   await followers.getByRole('button', { name: 'Back' }).click();
 
@@ -75,8 +82,8 @@ test('a user opens another profile from a post and from search, follows and unfo
   await again.getByRole('button', { name: 'Follow', exact: true }).waitFor();
   await again.getByText('0 Followers').waitFor();
   await menuCounter(bob.page, '0 Followers');
-  assert.equal(await storedValue(run, `profile/${bobId}/followerList`), null);
-  assert.equal(await storedValue(run, `profile/${adaId}/followingList`), null);
+  await storedValueBecomes(run, `profile/${bobId}/followerList`, null);
+  await storedValueBecomes(run, `profile/${adaId}/followingList`, null);
 });
 
 test("the signed-in user's own row in a follower list offers no follow button", async () => {

@@ -1,4 +1,6 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phone } from './chromium.ts';
 import { type E2EServer, startE2EServer } from './server.ts';
@@ -82,4 +84,25 @@ export async function storedValue(run: Journeys, path: string): Promise<unknown>
   const token = run.server.context.config.secrets.adminToken;
   const response = await fetch(`${run.server.url}/${path}.json?auth=${token}`);
   return response.json();
+}
+
+/**
+ * Waits until the value stored at `path` equals `expected`, for writes the app makes after its
+ * screen already shows them (a follow's lists, written and not waited for); fails with the last
+ * value read when it never does.
+ */
+export async function storedValueBecomes(
+  run: Journeys,
+  path: string,
+  expected: unknown,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await storedValue(run, path);
+    if (isDeepStrictEqual(value, expected) || Date.now() > deadline) {
+      assert.deepEqual(value, expected, `stored at ${path}`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
