@@ -28,6 +28,10 @@ export interface SqlStore {
    * take turns only where their locks meet. Settles once the transaction is durable (or
    * refused). With `first` and `locks`, a store across a network reads that as soon as the
    * locks are held, and hands the rows to `body` (others hand it nothing).
+   *
+   * A store across a network may run a body while the turn before it commits, on top of what
+   * that one wrote: it commits only after that one, and fails with EarlierTurnFailedError
+   * should that one fail. Statements answered in such a body wait for that commit first.
    */
   exclusive<T>(
     body: (first?: unknown[] | null) => T,
@@ -92,6 +96,20 @@ export class StoreUnavailableError extends Error {}
  * serialize) and was rolled back: run again, it may well go through.
  */
 export class StoreConflictError extends Error {}
+
+/**
+ * A turn whose body ran while the turn before it committed, on top of what that one wrote,
+ * cannot commit once that one did not: it is rolled back, and `cause` tells why the one
+ * before failed.
+ */
+export class EarlierTurnFailedError extends StoreUnavailableError {
+  constructor(cause: unknown) {
+    super(
+      `A change before this one could not be stored (${cause instanceof Error ? cause.message : String(cause)}); nothing was changed`,
+      { cause },
+    );
+  }
+}
 
 export function migrate(db: SqlStore, migrations: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

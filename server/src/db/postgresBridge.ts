@@ -37,6 +37,8 @@ export class PostgresBridge {
   private outboxTimer = false;
   /** Per connection, the first failure of a statement nobody waited for. */
   private readonly unseen = new Map<string, Error>();
+  /** Connections whose requests nobody blocks on are held back, in order, until released. */
+  private readonly held = new Map<string, Outgoing[]>();
   private nextId = 1;
 
   constructor(
@@ -65,10 +67,49 @@ export class PostgresBridge {
   }
 
   query(connection: string, sql: string, params: readonly unknown[]): QueryResult {
-    const id = this.nextId++;
+    return this.blocking({ id: this.nextId++, connection, sql, params: [...params], sync: true });
+  }
+
+  /** Blocks until every request sent on `connection` so far is answered, whatever the answers. */
+  barrier(connection: string): void {
+    this.blocking({
+      id: this.nextId++,
+      connection,
+      sql: '',
+      params: [],
+      sync: true,
+      barrier: true,
+    });
+  }
+
+  /** Requests on `connection` that nobody blocks on wait here until `release`. */
+  hold(connection: string): void {
+    if (!this.held.has(connection)) this.held.set(connection, []);
+  }
+
+  /**
+   * What `hold` kept goes on, in order, and what comes after it as well; with `after`, once
+   * the commit with that id went through (it fails otherwise).
+   */
+  release(connection: string, after?: number): void {
+    const kept = this.held.get(connection);
+    if (kept === undefined) return;
+    this.held.delete(connection);
+    // All at once, so that runs of one statement join across the whole of what was held.
+    for (const outgoing of kept) {
+      if (after !== undefined) outgoing.request.after = after;
+      this.outbox.push(outgoing);
+    }
+    this.flushOutbox();
+  }
+
+  private blocking(request: BridgeRequest): QueryResult {
+    const { id } = request;
     const port = this.channels.sync.port1;
+    // What was held back goes first: an answer may depend on it.
+    this.release(request.connection);
     Atomics.store(this.flag, 0, 0);
-    this.send({ id, connection, sql, params: [...params], sync: true });
+    this.send(request);
     const deadline = Date.now() + this.timeoutMs + 1000;
     for (;;) {
       const received = receiveMessageOnPort(port);
@@ -90,9 +131,29 @@ export class PostgresBridge {
     sql: string,
     params: readonly unknown[] = [],
     join?: JoinRuns,
+    after?: number,
   ): Promise<QueryResult> {
+    return this.request(connection, sql, params, join, after).reply;
+  }
+
+  /**
+   * Commits the transaction on `connection`; with `after`, once the commit with that id went
+   * through (it fails otherwise). Its `id` is what commits to come after it name.
+   */
+  commit(connection: string, after?: number): { id: number; reply: Promise<QueryResult> } {
+    return this.request(connection, 'COMMIT', [], undefined, after, true);
+  }
+
+  private request(
+    connection: string,
+    sql: string,
+    params: readonly unknown[],
+    join: JoinRuns | undefined,
+    after: number | undefined,
+    gate = false,
+  ): { id: number; reply: Promise<QueryResult> } {
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const reply = new Promise<QueryResult>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new StoreUnavailableError('The database did not answer in time'));
@@ -105,8 +166,12 @@ export class PostgresBridge {
           reject(error);
         }
       });
-      this.send({ id, connection, sql, params: [...params], sync: false }, join);
+      const request: BridgeRequest = { id, connection, sql, params: [...params], sync: false };
+      if (after !== undefined) request.after = after;
+      if (gate) request.gate = true;
+      this.send(request, join);
     });
+    return { id, reply };
   }
 
   /**
@@ -138,6 +203,11 @@ export class PostgresBridge {
    * come in a row go as one where `join` can join them.
    */
   private send(request: BridgeRequest, join?: JoinRuns): void {
+    const kept = this.held.get(request.connection);
+    if (kept !== undefined) {
+      kept.push({ request, join });
+      return;
+    }
     this.outbox.push({ request, join });
     if (request.sync || this.outbox.length >= OUTBOX_REQUESTS) this.flushOutbox();
     else if (!this.outboxTimer) {

@@ -20,6 +20,18 @@ export interface BridgeRequest {
   params: unknown[];
   /** The caller blocks on the answer. */
   sync: boolean;
+  /**
+   * Nothing to run: answered once every request before it on its connection is, so that a
+   * caller can wait for those (a commit on another connection, say).
+   */
+  barrier?: boolean;
+  /**
+   * Sent to PostgreSQL only once the commit with this id went through; refused (unavailable)
+   * should it not.
+   */
+  after?: number;
+  /** A commit that others may wait for (`after`). */
+  gate?: boolean;
 }
 
 export type BridgeReply =

@@ -1,4 +1,5 @@
 import {
+  EarlierTurnFailedError,
   type FirstRead,
   type JoinRuns,
   type SqlStatement,
@@ -30,7 +31,11 @@ export class PostgresStore implements SqlStore {
   /** The connection the running code's statements go to. */
   private current = MAIN;
   private readonly depth = new Map<string, number>();
-  private turn: Promise<unknown> = Promise.resolve();
+  /** The body of the turn handed in last is done (or that turn has failed and been heard of). */
+  private bodies: Promise<void> = Promise.resolve();
+  private lastTurn: Turn | null = null;
+  /** In a staged body: the turn it runs behind, not yet waited for. */
+  private staged: Turn | null = null;
   /**
    * Connections for turns, free ones: a turn opens its transaction, and asks for its locks, on
    * one of its own while the turn before it commits on another.
@@ -97,6 +102,7 @@ export class PostgresStore implements SqlStore {
     if (this.current === MAIN) return run();
     if (this.conflict !== null) throw this.conflict;
     try {
+      this.awaitStaged();
       return run();
     } catch (error) {
       if (error instanceof StoreConflictError) this.conflict = error;
@@ -175,10 +181,25 @@ export class PostgresStore implements SqlStore {
     first?: FirstRead,
   ): Promise<T> {
     const connection = this.idle.pop() ?? `turn${++this.opened}`;
-    // Begun, and its locks asked for, at once; its body runs once the turns before it are done.
+    // Begun, and its locks asked for, at once; its body runs once the body before it is done.
     const opening = this.open(connection, locks, first);
-    const run = this.turn.then(() => this.runExclusive(connection, opening, body, locks));
-    this.turn = run.catch(() => {});
+    const turn = new Turn(connection, this.lastTurn);
+    this.lastTurn = turn;
+    const bodyBefore = this.bodies;
+    let bodyDone = () => {};
+    this.bodies = new Promise<void>((resolve) => {
+      bodyDone = resolve;
+    });
+    const run = this.runExclusive(turn, opening, bodyBefore, bodyDone, body, locks);
+    // A turn that fails before its body is done lets the next body run only after its callers
+    // heard of it (they may take back what it did): their handlers come before this one's
+    // second step.
+    run
+      .catch(() => {})
+      .then(() => {
+        turn.hear();
+        bodyDone();
+      });
     const free = () => {
       this.idle.push(connection);
     };
@@ -238,22 +259,76 @@ export class PostgresStore implements SqlStore {
     return last;
   }
 
+  /**
+   * The turn a body about to run is staged behind: the latest one before it that may still
+   * commit, once its commit is on its way (so that at most one commits under a running body);
+   * or something to wait for first. A turn that failed counts once its callers heard of it
+   * (they take back what it did). A turn that takes the store-wide order before its body is
+   * staged behind none: it waits for the others.
+   */
+  private turnBefore(turn: Turn, whole: boolean): Turn | null | Promise<void> {
+    let before = turn.previous;
+    while (before !== null) {
+      const failure = before.failure();
+      if (failure === null) break;
+      if (!failure.heard) return failure.heardOf;
+      before = before.previous;
+    }
+    if (before === null || before.state === 'committed') return null;
+    if (before.state === 'sent' && !whole) return before;
+    return whole ? before.settled : before.sent;
+  }
+
+  /**
+   * Before a statement answered in a staged body: the turn before commits first, so that what
+   * it wrote can be read and the order it takes is free; then this turn's held statements go.
+   */
+  private awaitStaged(): void {
+    const before = this.staged;
+    if (before === null) return;
+    this.staged = null;
+    // Settled already: its connection may serve another turn by now.
+    if (before.state === 'sent') this.bridge.barrier(before.connection);
+    this.bridge.release(this.current);
+  }
+
   private async runExclusive<T>(
-    connection: string,
+    turn: Turn,
     opening: Promise<Settled[]>,
+    bodyBefore: Promise<void>,
+    bodyDone: () => void,
     body: (first?: unknown[] | null) => T,
     locks: WriteLocks | undefined,
   ): Promise<T> {
+    const { connection } = turn;
     // Waiting for the locks and for the commit leaves this node free to serve meanwhile.
     const [began, locked, read] = (await opening) as [Settled, Settled, Settled];
-    if (began.status === 'rejected') throw began.reason;
+    await bodyBefore;
+    let before: Turn | null = null;
     let result: T;
     let last: OrderedStatement | null = null;
+    let orderHeld = false;
     try {
+      if (began.status === 'rejected') throw began.reason;
       if (locked.status === 'rejected') throw locked.reason;
       if (read.status === 'rejected') throw read.reason;
-      // No locks named: the turn has the store to itself.
+      for (;;) {
+        const found = this.turnBefore(turn, locks === undefined);
+        if (!(found instanceof Promise)) {
+          before = found;
+          break;
+        }
+        await found;
+      }
+      // No locks named: the turn has the store to itself (every turn before it is settled).
       if (locks === undefined) await this.bridge.queryAsync(connection, TAKE_ORDER, [ORDER_LOCK]);
+      // From here to the body, nothing else runs: the turn before stays as found.
+      turn.stagedBehind = before;
+      // What a staged body writes waits for the commit before it: until then it takes no row
+      // that the turn before, or another node's turn behind that one's order, would wait for.
+      // A statement answered meanwhile waits for that commit, and lets it go.
+      if (before !== null) this.bridge.hold(connection);
+      this.staged = before;
       this.current = connection;
       this.depth.set(connection, 1);
       this.orderHeld = locks === undefined;
@@ -261,39 +336,145 @@ export class PostgresStore implements SqlStore {
       this.conflict = null;
       this.bridge.unseenFailure(connection);
       try {
-        result = body(read.value === null ? null : (read.value as QueryResult).rows);
+        result = body(
+          read.status === 'fulfilled' && read.value !== null
+            ? (read.value as QueryResult).rows
+            : null,
+        );
       } finally {
         last = this.takeLast();
+        orderHeld = this.orderHeld;
+        this.staged = null;
         this.current = MAIN;
         this.depth.set(connection, 0);
       }
       // Whatever the body made of it, the transaction is lost.
       if (this.conflict !== null) throw this.conflict;
     } catch (error) {
-      await this.bridge.queryAsync(connection, 'ROLLBACK').catch(() => {});
+      turn.fail(error);
+      if (began.status === 'fulfilled') await this.rollBack(connection);
       throw error;
     }
-    if (last === null) {
-      this.committed(connection, await this.bridge.queryAsync(connection, 'COMMIT'));
+    bodyDone();
+    // Staged: what it wrote, and its commit, go to PostgreSQL once the commit before it went
+    // through there; they fail should it not.
+    const after = before?.commitId;
+    this.bridge.release(connection, after);
+    try {
+      // The order lock, the ordered statement and the commit go together, without a wait in
+      // between: the lock is held for PostgreSQL's own time only.
+      const order =
+        orderHeld || last === null
+          ? Promise.resolve(null)
+          : this.bridge.queryAsync(connection, TAKE_ORDER, [ORDER_LOCK], undefined, after);
+      const statement =
+        last === null
+          ? Promise.resolve(null)
+          : this.bridge.queryAsync(connection, last.sql, last.params, undefined, after);
+      const commit = this.bridge.commit(connection, after);
+      turn.send(commit.id);
+      const [ordered, answer, end] = await Promise.allSettled([order, statement, commit.reply]);
+      if (before !== null) {
+        await before.settled;
+        if (before.state !== 'committed') {
+          const error = new EarlierTurnFailedError(before.error);
+          turn.fail(error);
+          await this.rollBack(connection);
+          throw error;
+        }
+      }
+      if (end.status === 'rejected') throw end.reason;
+      for (const step of [ordered, answer]) {
+        if (step.status === 'rejected' && step.reason instanceof StoreConflictError)
+          throw step.reason;
+      }
+      this.committed(connection, end.value);
+      if (answer.status === 'rejected') throw answer.reason;
+      turn.commit();
+      if (last !== null && answer.value !== null) last.rows(answer.value.rows);
       return result;
+    } catch (error) {
+      turn.fail(error);
+      throw error;
     }
-    // The order lock, the ordered statement and the commit go together, without a wait in
-    // between: the lock is held for PostgreSQL's own time only.
-    const order = this.orderHeld
-      ? Promise.resolve(null)
-      : this.bridge.queryAsync(connection, TAKE_ORDER, [ORDER_LOCK]);
-    const statement = this.bridge.queryAsync(connection, last.sql, last.params);
-    const commit = this.bridge.queryAsync(connection, 'COMMIT');
-    const [ordered, answer, end] = await Promise.allSettled([order, statement, commit]);
-    if (end.status === 'rejected') throw end.reason;
-    for (const step of [ordered, answer]) {
-      if (step.status === 'rejected' && step.reason instanceof StoreConflictError)
-        throw step.reason;
-    }
-    this.committed(connection, end.value);
-    if (answer.status === 'rejected') throw answer.reason;
-    last.rows(answer.value.rows);
-    return result;
+  }
+
+  private async rollBack(connection: string): Promise<void> {
+    this.bridge.release(connection);
+    await this.bridge.queryAsync(connection, 'ROLLBACK').catch(() => {});
+  }
+}
+
+/** A turn of `exclusive`, from its start to its commit or failure. */
+class Turn {
+  /** `waiting`: its commit is not on its way yet. */
+  state: 'waiting' | 'sent' | 'committed' | 'failed' = 'waiting';
+  error: unknown = null;
+  /** The turn its body ran behind, while that one committed. */
+  stagedBehind: Turn | null = null;
+  commitId: number | undefined = undefined;
+  /** Settles once its commit is on its way, or it failed. */
+  readonly sent: Promise<void>;
+  /** Settles once it committed or failed. */
+  readonly settled: Promise<void>;
+  /** Its callers heard how it ended. */
+  heard = false;
+  readonly heardOf: Promise<void>;
+  private onSent = () => {};
+  private onSettled = () => {};
+  private onHeard = () => {};
+
+  constructor(
+    readonly connection: string,
+    /** The turn handed in before this one; forgotten once it no longer matters. */
+    public previous: Turn | null,
+  ) {
+    this.sent = new Promise((resolve) => {
+      this.onSent = resolve;
+    });
+    this.settled = new Promise((resolve) => {
+      this.onSettled = resolve;
+    });
+    this.heardOf = new Promise((resolve) => {
+      this.onHeard = resolve;
+    });
+  }
+
+  /**
+   * The turn whose failure this one's is: itself, or the one it was staged behind (which
+   * cannot commit then either); null while it may commit.
+   */
+  failure(): Turn | null {
+    if (this.state === 'failed') return this;
+    return this.stagedBehind?.failure() ?? null;
+  }
+
+  hear(): void {
+    this.heard = true;
+    this.onHeard();
+  }
+
+  /** Its commit is on its way, as the request `commitId`. */
+  send(commitId: number): void {
+    this.commitId = commitId;
+    this.state = 'sent';
+    this.onSent();
+  }
+
+  commit(): void {
+    this.state = 'committed';
+    // Nothing before a committed turn matters to those after it.
+    this.previous = null;
+    this.stagedBehind = null;
+    this.onSettled();
+  }
+
+  fail(error: unknown): void {
+    if (this.state === 'failed') return;
+    this.state = 'failed';
+    this.error = error;
+    this.onSent();
+    this.onSettled();
   }
 }
 

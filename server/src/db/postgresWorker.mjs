@@ -72,13 +72,51 @@ function dropClient(connection) {
   connection.inTransaction = false;
 }
 
+function passed(request) {
+  return { id: request.id, ok: true, rows: [], changes: 0, command: '' };
+}
+
 function failure(request, message, unavailable, code) {
   return { id: request.id, ok: false, unavailable, message, code };
 }
 
+/**
+ * Whether commits that others wait for went through, by id: a turn's writes and commit go to
+ * PostgreSQL as soon as the commit of the turn before it did, without a trip to the main
+ * thread. Kept for the latest few only; those waiting for one come right behind it.
+ */
+const gates = new Map();
+const MAX_GATES = 64;
+
+function openGate(id, passed) {
+  gates.set(id, passed);
+  if (gates.size > MAX_GATES) gates.delete(gates.keys().next().value);
+  for (const connection of connections.values()) {
+    if (connection.waiting[0]?.after === id) pump(connection);
+  }
+}
+
+const EARLIER_FAILED = 'The change before this one could not be stored';
+
 /** Sends what waits on `connection`, in order, connecting first when needed. */
 function pump(connection) {
   while (connection.waiting.length > 0) {
+    const { after } = connection.waiting[0];
+    if (after !== undefined) {
+      const through = gates.get(after);
+      if (through === undefined) return;
+      if (!through) {
+        const request = connection.waiting.shift();
+        answer(connection, request, Promise.resolve(failure(request, EARLIER_FAILED, true)));
+        continue;
+      }
+    }
+    // A barrier needs no client: its answer follows those before it.
+    if (connection.waiting[0].barrier) {
+      const request = connection.waiting.shift();
+      answer(connection, request, Promise.resolve(passed(request)));
+      continue;
+    }
     if (connection.client === null && !connection.lost) {
       if (!connection.connecting) connect(connection);
       return;
@@ -185,6 +223,7 @@ function submit(connection, request) {
 function answer(connection, request, reply) {
   connection.replies = connection.replies.then(async () => {
     const message = await reply;
+    if (request.gate) openGate(request.id, message.ok && message.command === 'COMMIT');
     if (request.sync) {
       setup.syncReplies.postMessage(message);
       Atomics.store(flag, 0, 1);

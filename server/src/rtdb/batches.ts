@@ -1,12 +1,13 @@
 import { BusUnavailableError } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
 import {
+  EarlierTurnFailedError,
   type SqlStore,
   StoreConflictError,
   StoreUnavailableError,
   type WriteLocks,
 } from '../db/database.ts';
-import type { ChangeFeed } from './changeFeed.ts';
+import type { ChangeFeed, FeedTurn } from './changeFeed.ts';
 import { RtdbFailure } from './failure.ts';
 import { FairQueue } from './fairQueue.ts';
 import { MAX_LOCKED_PATHS, writeLocksOf } from './writeLocks.ts';
@@ -19,15 +20,39 @@ export interface Operation {
   writes: readonly (readonly string[])[];
 }
 
+/** A step to take back what a batch did to this node's memory; `view` marks the listeners' view. */
+interface TakeBack {
+  view: boolean;
+  undo: () => void;
+}
+
 /** A batch handed to the store. */
 interface Turn {
+  chosen: Operation[];
+  /** Those its body ran (the others went back to the queue, first in line). */
+  ran: Operation[];
+  locks: WriteLocks | undefined;
+  retries: number;
   /** A batch before it runs again: this one gives its requests back, to run after that one. */
   overtaken: boolean;
   gaveBack: boolean;
+  /** Its body ran. */
+  began: boolean;
+  /** In a cluster, what its body did to this node's memory, to take back should it not commit. */
+  takeBack: TakeBack[];
+  feed: FeedTurn | null;
+  /**
+   * Its body ran on top of a batch before it that did not commit: settled by that one's
+   * failure, its requests ran again (`redo`, after that one's) or failed with `failure`.
+   */
+  behind: { redo: true } | { redo: false; failure: RtdbFailure } | null;
 }
 
 const MAX_BATCH = 512;
-/** Batches handed to the store at once: one committing, one waiting to begin. */
+/**
+ * Batches handed to the store at once: one committing, and one whose body runs meanwhile (its
+ * commit follows that one's), or that gets its locks to run next.
+ */
 const MAX_TURNS = 2;
 const BATCH_BUDGET_MS = 20;
 /** Times a batch that lost to another node's runs again before its requests fail. */
@@ -46,10 +71,12 @@ export class Batches {
   /** A turn of the store is wanted even without requests (the cluster feed's reload). */
   private turnWanted = false;
   /**
-   * Batches handed to the store and not yet settled: one may commit while the next, its
-   * requests chosen, waits to begin (in a cluster it gets its locks meanwhile).
+   * Batches handed to the store and not yet settled, in order: one may commit while the next,
+   * its requests chosen, gets its locks (in a cluster) and runs.
    */
-  private turns = 0;
+  private readonly turns: Turn[] = [];
+  /** The batch whose body runs. */
+  private running: Turn | null = null;
   /** The batch handed to the store that has not begun; no other is chosen meanwhile. */
   private waitingTurn: Turn | null = null;
   /**
@@ -57,11 +84,6 @@ export class Batches {
    * does not wait for locks the later one holds); no other is chosen meanwhile.
    */
   private retry: (() => void) | null = null;
-  /**
-   * In a cluster, what the running batch did to this node's memory, to take back should it be
-   * run again; `view` marks changes of the listeners' view.
-   */
-  private takeBack: { view: boolean; undo: () => void }[] = [];
   /** Requests of the last batch handed to the store. */
   private lastBatchSize = 0;
   /** A batch was handed to the store since the event loop last came to its check phase. */
@@ -96,7 +118,7 @@ export class Batches {
 
   /** In a cluster: what the running batch did here, to take back should it run again. */
   remember(view: boolean, undo: () => void): void {
-    this.takeBack.push({ view, undo });
+    this.running?.takeBack.push({ view, undo });
   }
 
   /** The requests still queued, taken out (for a server that shuts down). */
@@ -122,7 +144,7 @@ export class Batches {
 
   private flush(): void {
     this.scheduled = false;
-    if (this.waitingTurn !== null || this.retry !== null || this.turns >= MAX_TURNS) return;
+    if (this.waitingTurn !== null || this.retry !== null || this.turns.length >= MAX_TURNS) return;
     if (this.waitingCount() === 0 && !this.turnWanted) return;
     this.turnWanted = false;
     // The batch's requests are known before it starts: in a cluster it takes their locks, for
@@ -145,18 +167,28 @@ export class Batches {
 
   /** Runs one batch; one that lost to another node's batch runs again, a few times. */
   private runTurn(chosen: Operation[], locks: WriteLocks | undefined, retries: number): void {
-    const ran: Operation[] = [];
     const { feed } = this;
-    const turn: Turn = { overtaken: false, gaveBack: false };
+    const turn: Turn = {
+      chosen,
+      ran: [],
+      locks,
+      retries,
+      overtaken: false,
+      gaveBack: false,
+      began: false,
+      takeBack: [],
+      feed: null,
+      behind: null,
+    };
     this.lastBatchSize = chosen.length;
     if (!this.ranThisRound) {
       this.ranThisRound = true;
       setImmediate(() => {
         this.ranThisRound = false;
-        this.atRest = this.turns === 0 && this.waitingCount() === 0 && !this.turnWanted;
+        this.atRest = this.turns.length === 0 && this.waitingCount() === 0 && !this.turnWanted;
       });
     }
-    this.turns++;
+    this.turns.push(turn);
     this.waitingTurn = turn;
     this.db
       .exclusive(
@@ -166,79 +198,110 @@ export class Batches {
             this.giveBack(turn, chosen);
             return [];
           }
-          this.takeBack = [];
-          feed?.beginTurn(logged);
-          const answers = this.runBatch(chosen, ran);
-          feed?.endTurn(this.now());
-          // The next batch may be chosen, and get ready, while this one commits.
-          this.schedule();
-          return answers;
+          turn.began = true;
+          this.running = turn;
+          try {
+            turn.feed = feed?.beginTurn(logged) ?? null;
+            const answers = this.runBatch(chosen, turn.ran);
+            feed?.endTurn(this.now());
+            return answers;
+          } finally {
+            this.running = null;
+            // The next batch may be chosen, and run, while this one commits.
+            this.schedule();
+          }
         },
         locks,
         feed?.firstRead(),
       )
       .then(
-        (answers) => {
-          this.turns--;
-          this.takeBack = [];
-          if (turn.overtaken) this.runRetry();
-          this.schedule();
-          for (const answer of answers) {
-            try {
-              answer();
-            } catch (error) {
-              this.log.error(
-                `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
-              );
-            }
-          }
-          // After this node's own events, so that later ones from other nodes come after them.
-          feed?.committed();
-        },
-        (error: unknown) => {
-          this.turns--;
-          if (this.waitingTurn === turn) this.waitingTurn = null;
-          if (turn.overtaken) {
-            if (!turn.gaveBack) this.giveBack(turn, chosen);
-            this.runRetry();
-            this.schedule();
-            return;
-          }
-          if (error instanceof StoreConflictError && retries < CONFLICT_RETRIES) {
-            this.runAgain(chosen, ran, locks, retries, error);
-            return;
-          }
-          this.takeBack = [];
-          feed?.aborted();
-          this.log.error(
-            `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
-          );
-          // A batch that could not even start fails the requests it would have taken.
-          const failure = commitFailure(error);
-          for (const op of ran.length > 0 ? ran : chosen) op.fail(failure);
-          this.schedule();
-        },
+        (answers) => this.committed(turn, answers),
+        (error: unknown) => this.failed(turn, error),
       );
+  }
+
+  private committed(turn: Turn, answers: (() => void)[]): void {
+    this.forget(turn);
+    if (turn.overtaken) this.runRetry();
+    this.schedule();
+    for (const answer of answers) {
+      try {
+        answer();
+      } catch (error) {
+        this.log.error(
+          `Realtime database answer failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+      }
+    }
+    // After this node's own events, so that later ones from other nodes come after them.
+    if (turn.feed !== null) this.feed?.committed(turn.feed);
+  }
+
+  private failed(turn: Turn, error: unknown): void {
+    // Batches whose bodies ran on top of this one (while it committed) cannot commit either.
+    const later = this.turns.slice(this.turns.indexOf(turn) + 1).filter((t) => t.began);
+    this.forget(turn);
+    if (this.waitingTurn === turn) this.waitingTurn = null;
+    if (turn.overtaken) {
+      if (!turn.gaveBack) this.giveBack(turn, turn.chosen);
+      this.runRetry();
+      this.schedule();
+      return;
+    }
+    if (turn.behind !== null) {
+      // Taken care of with the failure of the batch before it.
+      this.schedule();
+      return;
+    }
+    if (error instanceof StoreConflictError && turn.retries < CONFLICT_RETRIES) {
+      this.runAgain(turn, later, error);
+      return;
+    }
+    this.log.error(
+      `Realtime database commit failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    // A batch that could not even start fails the requests it would have taken.
+    const failure = commitFailure(error);
+    this.abandon(turn, false);
+    const behind = { redo: false, failure: commitFailure(new EarlierTurnFailedError(error)) };
+    for (const t of later) {
+      t.behind = behind;
+      this.abandon(t, false);
+    }
+    for (const op of turn.ran.length > 0 ? turn.ran : turn.chosen) op.fail(failure);
+    for (const t of later) for (const op of t.ran) op.fail(behind.failure);
+    this.schedule();
+  }
+
+  /** A batch that will not commit: what it did here is let go (or taken back, `undone`). */
+  private abandon(turn: Turn, undone: boolean): void {
+    turn.takeBack = [];
+    if (turn.feed !== null) this.feed?.aborted(turn.feed, undone);
+  }
+
+  private forget(turn: Turn): void {
+    const at = this.turns.indexOf(turn);
+    if (at >= 0) this.turns.splice(at, 1);
   }
 
   /**
    * The batch lost to another transaction and was rolled back: what it did here is taken back
-   * and its requests run again, in a fresh transaction with the same locks. Those it had no
-   * time for are still first in line after it.
+   * (and what the batches after it did on top, whose requests then run after it again) and its
+   * requests run again, in a fresh transaction with the same locks. Those it had no time for
+   * are still first in line after it.
    */
-  private runAgain(
-    chosen: Operation[],
-    ran: Operation[],
-    locks: WriteLocks | undefined,
-    retries: number,
-    error: StoreConflictError,
-  ): void {
-    // Changes of other nodes applied on top of this batch's own cannot be picked apart from
+  private runAgain(turn: Turn, later: Turn[], error: StoreConflictError): void {
+    // Changes of other nodes applied on top of this node's own cannot be picked apart from
     // them: then the listeners' view is read again from the store instead.
     const view = this.feed?.ownChangesOnly() ?? true;
-    for (const step of this.takeBack.reverse()) if (view || !step.view) step.undo();
-    this.takeBack = [];
-    this.feed?.aborted(view);
+    const undone = [turn, ...later];
+    for (const t of [...undone].reverse()) {
+      for (const step of t.takeBack.reverse()) if (view || !step.view) step.undo();
+    }
+    for (const t of undone) this.abandon(t, view);
+    for (const t of later) t.behind = { redo: true };
+    this.carried = [...later.flatMap((t) => t.ran), ...this.carried];
+    const { chosen, ran, locks, retries } = turn;
     this.log.debug(
       `A batch of ${chosen.length} requests met another transaction and runs again: ${error.message}`,
     );
@@ -252,9 +315,9 @@ export class Batches {
     }
   }
 
-  private giveBack(turn: Turn, chosen: Operation[]): void {
+  private giveBack(turn: Turn, requests: Operation[]): void {
     turn.gaveBack = true;
-    this.carried = [...chosen, ...this.carried];
+    this.carried = [...requests, ...this.carried];
   }
 
   /** An overtaken batch is done with: the batch that overtook it runs again now. */

@@ -72,6 +72,18 @@ interface FeedMessage {
 /** Events to hand to listeners, once it is their turn. */
 export type Delivery = () => void;
 
+/** One batch of this node, from its start to its commit or failure. */
+export interface FeedTurn {
+  /** Its changes, as they are made. */
+  pending: Change[];
+  /** Its changes as logged, published as they are once it commits. */
+  text: string;
+  /** Its number in the log, once known. */
+  seq: number | null;
+  /** Events of batches applied after its own changes: they go out after its own events. */
+  deferred: Delivery[];
+}
+
 /** What the feed needs of the database: to move its listeners forward, or to reload them. */
 export interface FeedTarget {
   /** Applies changes committed by another node; their events go out when told. */
@@ -99,17 +111,17 @@ export class ChangeFeed {
   private earlyTimer: NodeJS.Timeout | null = null;
   private target: FeedTarget | null = null;
   private requestTurn: () => void = () => {};
-  private inTurn = false;
-  private pending: Change[] = [];
-  private turnSeq: number | null = null;
-  /** The running batch's changes as logged, published as they are once it commits. */
-  private turnText = '';
-  /** Events of batches applied in the middle of a turn: they go out after the turn's own. */
-  private deferred: Delivery[] = [];
+  /** The batch whose body runs. */
+  private running: FeedTurn | null = null;
+  /**
+   * Batches whose bodies ran and that have not committed or failed, in order: the next body
+   * may run while the one before it commits.
+   */
+  private readonly unsettled: FeedTurn[] = [];
   private prunedAt = 0;
   private stale = false;
-  /** Other nodes' changes came in during the running turn, on top of its own. */
-  private movedInTurn = false;
+  /** Other nodes' changes came in on top of this node's unsettled batches since they began. */
+  private moved = false;
   private readonly waiting: FeedMessage[] = [];
   private readonly lastSeq: SqlStatement<[], { seq: number | null }>;
   private readonly since: SqlStatement<[number], LogRow>;
@@ -147,17 +159,21 @@ export class ChangeFeed {
    * date, so that the batch builds on every batch its writes meet. `logged`: the log as the
    * turn read it once it held its locks (`firstRead`), when it did.
    */
-  beginTurn(logged: unknown[] | null = null): void {
+  beginTurn(logged: unknown[] | null = null): FeedTurn {
     if (!this.bus.connected) {
       throw new BusUnavailableError('The event bus cannot be reached; nothing was changed');
     }
-    this.inTurn = true;
-    this.pending = [];
-    this.turnSeq = null;
-    this.turnText = '';
-    this.movedInTurn = false;
-    if (!this.stale) this.readLog(false, logged as LogRow[] | null);
+    if (this.unsettled.length === 0) this.moved = false;
+    const turn: FeedTurn = { pending: [], text: '', seq: null, deferred: [] };
+    // What it brings in comes before the turn's own changes, after those of the turns before.
+    if (!this.stale) this.readLog(logged as LogRow[] | null);
     if (this.stale) this.reloadInOrder(false);
+    this.running = turn;
+    return turn;
+  }
+
+  private get inTurn(): boolean {
+    return this.running !== null || this.unsettled.length > 0;
   }
 
   /**
@@ -167,21 +183,28 @@ export class ChangeFeed {
    */
   holdOrder(): void {
     this.db.holdOrder();
-    if (!this.stale) this.readLog(true);
+    if (!this.stale) this.readLog();
     if (this.stale) this.reloadInOrder(true);
   }
 
   /** Changes of the running batch, as they are made. */
   record(changes: readonly Change[]): void {
-    this.pending.push(...changes);
+    this.running?.pending.push(...changes);
   }
 
-  /** Logs the batch's changes, still inside the batch's transaction; its number comes back. */
+  /**
+   * Logs the batch's changes, still inside the batch's transaction; its number comes back.
+   * Its body is over: the next one may run while it commits.
+   */
   endTurn(now: number): void {
-    if (this.pending.length === 0) return;
-    this.turnText = encode(this.pending);
-    this.db.ordered(INSERT, [this.turnText, now], (rows) => {
-      this.turnSeq = Number((rows[0] as { seq: number | string }).seq);
+    const turn = this.running;
+    if (turn === null) return;
+    this.running = null;
+    this.unsettled.push(turn);
+    if (turn.pending.length === 0) return;
+    turn.text = encode(turn.pending);
+    this.db.ordered(INSERT, [turn.text, now], (rows) => {
+      turn.seq = Number((rows[0] as { seq: number | string }).seq);
     });
     const round = Math.floor(this.watermark / PRUNE_EVERY);
     if (round > this.prunedAt) {
@@ -190,15 +213,16 @@ export class ChangeFeed {
     }
   }
 
-  /** The batch is durable: the other nodes hear of it. */
-  committed(): void {
-    const seq = this.turnSeq;
+  /** The batch is durable (the first of those unsettled): the other nodes hear of it. */
+  committed(turn: FeedTurn): void {
+    const seq = turn.seq;
+    this.forget(turn);
     // Batches applied during the turn came after its own changes, and before any still early.
-    for (const delivery of this.deferred.splice(0)) delivery();
+    for (const delivery of turn.deferred.splice(0)) delivery();
     if (seq !== null) {
       if (seq > this.watermark) this.ahead.add(seq);
       this.settle();
-      const changes = this.turnText;
+      const changes = turn.text;
       const message: FeedMessage = changes.length <= MAX_INLINE_CHARS ? { seq, changes } : { seq };
       try {
         this.bus.publish(SUBJECT, JSON.stringify(message));
@@ -207,21 +231,26 @@ export class ChangeFeed {
         this.log.warn(`A change could not be published: ${String(error)}`);
       }
     }
-    this.endOfTurn();
+    this.endOfTurns();
   }
 
   /**
-   * The batch did not commit, yet this node's listeners saw its changes: unless `undone` (its
-   * changes were taken back here), they are reloaded.
+   * The batch did not commit, yet this node's view holds its changes: unless `undone` (its
+   * changes were taken back here), the listeners are reloaded.
    */
-  aborted(undone = false): void {
-    if (this.inTurn && this.pending.length > 0 && !undone) this.markStale();
-    this.endOfTurn();
+  aborted(turn: FeedTurn, undone = false): void {
+    if (turn.pending.length > 0 && !undone) this.markStale();
+    this.forget(turn);
+    for (const delivery of turn.deferred.splice(0)) delivery();
+    this.endOfTurns();
   }
 
-  /** Whether only the running turn's own changes moved the listeners' view since it began. */
+  /**
+   * Whether only this node's own changes moved the listeners' view since its unsettled
+   * batches began (then taking them back, in reverse, restores it).
+   */
   ownChangesOnly(): boolean {
-    return !this.movedInTurn;
+    return !this.moved;
   }
 
   /** This node's view may be off: the next turn reloads it. */
@@ -236,31 +265,40 @@ export class ChangeFeed {
     this.unsubscribe();
   }
 
-  private endOfTurn(): void {
-    this.inTurn = false;
-    this.pending = [];
-    this.turnSeq = null;
-    this.turnText = '';
-    for (const delivery of this.deferred.splice(0)) delivery();
+  private forget(turn: FeedTurn): void {
+    if (this.running === turn) this.running = null;
+    const at = this.unsettled.indexOf(turn);
+    if (at >= 0) this.unsettled.splice(at, 1);
+  }
+
+  /** Once no batch of this node is unsettled, what waited for the log is read. */
+  private endOfTurns(): void {
+    if (this.inTurn) return;
     const waiting = this.waiting.splice(0);
     for (const message of waiting) this.take(message);
   }
 
   /** Under the order: everything kept is read again, and counting starts at the log's end. */
-  private reloadInOrder(defer: boolean): void {
+  private reloadInOrder(orderHeld: boolean): void {
     this.stale = false;
-    if (!defer) this.db.holdOrder();
+    if (!orderHeld) this.db.holdOrder();
     this.watermark = this.lastSeq.get()?.seq ?? 0;
     this.ahead.clear();
     this.early.clear();
-    if (this.target !== null) this.hand(this.target.reload(), defer);
+    if (this.target !== null) this.hand(this.target.reload());
   }
 
-  private hand(delivery: Delivery, defer: boolean): void {
-    if (defer) {
-      this.movedInTurn = true;
-      this.deferred.push(delivery);
-    } else delivery();
+  /**
+   * Events of changes just applied go out after those of the batches of this node whose
+   * changes they came on top of: the running one, or the last one unsettled.
+   */
+  private hand(delivery: Delivery): void {
+    const after = this.running ?? this.unsettled.at(-1);
+    if (after === undefined) delivery();
+    else {
+      this.moved = true;
+      after.deferred.push(delivery);
+    }
   }
 
   private onMessage(text: string): void {
@@ -291,7 +329,7 @@ export class ChangeFeed {
       return;
     }
     this.early.set(seq, { seq, changes });
-    this.settle(this.inTurn);
+    this.settle();
     if (this.early.size > 0 && this.earlyTimer === null) {
       this.earlyTimer = setTimeout(() => {
         this.earlyTimer = null;
@@ -302,7 +340,7 @@ export class ChangeFeed {
   }
 
   /** Moves the watermark over what is here already, applying what came early, in order. */
-  private settle(defer = false): void {
+  private settle(): void {
     for (;;) {
       const next = this.watermark + 1;
       if (this.ahead.delete(next)) {
@@ -313,8 +351,7 @@ export class ChangeFeed {
       if (message === undefined) break;
       this.early.delete(next);
       this.watermark = next;
-      if (this.target !== null)
-        this.hand(this.target.applyCommitted(decode(message.changes)), defer);
+      if (this.target !== null) this.hand(this.target.applyCommitted(decode(message.changes)));
     }
     if (this.early.size === 0 && this.earlyTimer !== null) {
       clearTimeout(this.earlyTimer);
@@ -326,13 +363,13 @@ export class ChangeFeed {
   private catchUp(): void {
     if (this.inTurn || this.stale) return;
     try {
-      this.readLog(false);
+      this.readLog();
     } catch (error) {
       this.log.warn(`The change log could not be read: ${String(error)}`);
     }
   }
 
-  private readLog(defer: boolean, logged: LogRow[] | null = null): void {
+  private readLog(logged: LogRow[] | null = null): void {
     // What was read before is past the entries applied since.
     const rows = (logged ?? this.since.all(this.watermark)).filter(
       (row) => row.seq > this.watermark,
@@ -348,11 +385,27 @@ export class ChangeFeed {
         if (row.seq !== this.watermark + 1) break;
         this.watermark = row.seq;
         this.early.delete(row.seq);
-        if (!this.ahead.delete(row.seq) && this.target !== null) {
-          this.hand(this.target.applyCommitted(decode(row.changes)), defer);
-        }
+        if (this.ahead.delete(row.seq) || this.isOwn(row)) continue;
+        if (this.target !== null) this.hand(this.target.applyCommitted(decode(row.changes)));
       }
     }
-    this.settle(defer);
+    this.settle();
+  }
+
+  /**
+   * Whether an entry is that of this node's batch that commits while the next one runs: it
+   * may be in the log before this node hears that it committed. It is the first entry past
+   * the watermark with that batch's very text: an entry of another node with the same
+   * changes meets its locks, so it committed either before that batch took them (and was
+   * applied then, below the watermark) or after that batch committed (and comes after it).
+   */
+  private isOwn(row: LogRow): boolean {
+    for (const turn of this.unsettled) {
+      if (turn.seq === null && turn.text !== '' && turn.text === row.changes) {
+        turn.seq = row.seq;
+        return true;
+      }
+    }
+    return false;
   }
 }

@@ -1,7 +1,7 @@
 import type { JsonValue } from '@quillo/protocol/rtdb';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, type SqlStore } from '../../src/db/database.ts';
+import { EarlierTurnFailedError, migrate, type SqlStore } from '../../src/db/database.ts';
 import { PostgresStore } from '../../src/db/postgresStore.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
 import { rtdbMigrations, TreeStore } from '../../src/rtdb/store.ts';
@@ -395,5 +395,89 @@ describe.each([
     migrate(store, steps);
     expect(runs).toBe(1);
     expect(store.prepare('SELECT count(*) AS n FROM contract_step').get()).toEqual({ n: 0 });
+  });
+});
+
+// A store across a network lets the body of a turn run while the turn before it commits.
+describe.skipIf(!present)('the postgres store, with turns that overlap', () => {
+  it.each([
+    { before: 'commits', settled: ['first', 'second'], stored: ['first', 'second'] },
+    { before: 'fails', settled: ['first failed', 'second failed behind it'], stored: [] },
+  ])(
+    '[ST13] runs a body while the turn before it commits; it commits after that one, and fails when that one $before',
+    async ({ before, settled: expected, stored }) => {
+      const store = await open('postgres');
+      const t = newTable(store);
+      // A client of the test's own keeps the first turn from committing until told.
+      const holder = new pg.Client({ connectionString: (postgres as RunningPostgres).url });
+      await holder.connect();
+      await holder.query('BEGIN');
+      await holder.query('SELECT pg_advisory_xact_lock(4343)');
+      const settled: string[] = [];
+      const first = store.exclusive(
+        () => {
+          store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, ['first']);
+          // Waits for the test's lock; then divides by zero when the turn is to fail.
+          store.ordered(
+            'SELECT n / ?::int FROM (SELECT 1 AS n, pg_advisory_xact_lock(4343)) AS held',
+            [before === 'fails' ? 0 : 1],
+            () => {},
+          );
+        },
+        { exclusive: ['first'], shared: [] },
+      );
+      first.then(
+        () => settled.push('first'),
+        () => settled.push('first failed'),
+      );
+      let secondRan = false;
+      const second = store.exclusive(
+        () => {
+          secondRan = true;
+          store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, ['second']);
+        },
+        { exclusive: ['second'], shared: [] },
+      );
+      second.then(
+        () => settled.push('second'),
+        (error) =>
+          settled.push(
+            error instanceof EarlierTurnFailedError ? 'second failed behind it' : String(error),
+          ),
+      );
+      await expect.poll(() => secondRan, { timeout: 10_000 }).toBe(true);
+      expect(settled).toEqual([]);
+      await holder.query('COMMIT');
+      await holder.end();
+      await Promise.allSettled([first, second]);
+      expect(settled).toEqual(expected);
+      const keys = store.prepare<[], { k: string }>(`SELECT k FROM ${t} ORDER BY k`).all();
+      expect(keys.map((row) => row.k)).toEqual(stored);
+      // The turns after them go on as ever.
+      await store.exclusive(() => store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, ['third']), {
+        exclusive: ['third'],
+        shared: [],
+      });
+      expect(store.prepare(`SELECT count(*)::int AS n FROM ${t}`).get()).toEqual({
+        n: stored.length + 1,
+      });
+    },
+  );
+
+  it('[ST14] reads, in a body that runs while the turn before it commits, what that one wrote', async () => {
+    const store = await open('postgres');
+    const t = newTable(store);
+    const locks = (key: string) => ({ exclusive: [key], shared: [] });
+    const first = store.exclusive(() => {
+      store.pipeline(`INSERT INTO ${t} (k) VALUES (?)`, ['first']);
+      // A commit that takes a while, so that the next body runs meanwhile.
+      store.ordered('SELECT pg_sleep(0.2)', [], () => {});
+    }, locks('first'));
+    const read = store.exclusive(
+      () => store.prepare<[], { k: string }>(`SELECT k FROM ${t}`).all(),
+      locks('second'),
+    );
+    await first;
+    expect(await read).toEqual([{ k: 'first' }]);
   });
 });
