@@ -179,10 +179,18 @@ export class PostgresBridge {
    * it fail, the statements after it in its transaction fail as well; `unseenFailure` tells why.
    */
   post(connection: string, sql: string, params: readonly unknown[] = [], join?: JoinRuns): void {
-    this.queryAsync(connection, sql, params, join).catch((error: unknown) => {
-      if (!this.unseen.has(connection) && error instanceof Error)
-        this.unseen.set(connection, error);
+    // No promise and no timer of its own, a batch has many of these: should the thread not
+    // answer, the commit or the next answered statement after it tells.
+    const id = this.nextId++;
+    this.pending.set(id, (reply) => {
+      if (reply.ok || this.unseen.has(connection)) return;
+      try {
+        outcome(reply);
+      } catch (error) {
+        if (error instanceof Error) this.unseen.set(connection, error);
+      }
     });
+    this.send({ id, connection, sql, params: [...params], sync: false }, join);
   }
 
   /** The first failure of a posted statement on `connection` since last asked; then forgotten. */
