@@ -69,6 +69,22 @@ interface FeedMessage {
   changes?: string;
 }
 
+/**
+ * On the bus a batch is its number, then, on the lines after it, its changes as logged: the
+ * text goes as it is, not as a string inside JSON, which costs escaping it and reading it twice.
+ */
+function messageText({ seq, changes }: FeedMessage): string {
+  return changes === undefined ? String(seq) : `${seq}\n${changes}`;
+}
+
+function messageOf(text: string): FeedMessage | null {
+  const end = text.indexOf('\n');
+  const head = end < 0 ? text : text.slice(0, end);
+  if (!/^[0-9]{1,15}$/.test(head)) return null;
+  const seq = Number(head);
+  return end < 0 ? { seq } : { seq, changes: text.slice(end + 1) };
+}
+
 /** Events to hand to listeners, once it is their turn. */
 export type Delivery = () => void;
 
@@ -225,7 +241,7 @@ export class ChangeFeed {
       const changes = turn.text;
       const message: FeedMessage = changes.length <= MAX_INLINE_CHARS ? { seq, changes } : { seq };
       try {
-        this.bus.publish(SUBJECT, JSON.stringify(message));
+        this.bus.publish(SUBJECT, messageText(message));
       } catch (error) {
         // Stored and logged: the other nodes find it in the log.
         this.log.warn(`A change could not be published: ${String(error)}`);
@@ -302,14 +318,8 @@ export class ChangeFeed {
   }
 
   private onMessage(text: string): void {
-    let message: FeedMessage;
-    try {
-      message = JSON.parse(text) as FeedMessage;
-      if (!Number.isSafeInteger(message.seq)) throw new Error('no number');
-      if (message.changes !== undefined && typeof message.changes !== 'string') {
-        throw new Error('no changes');
-      }
-    } catch {
+    const message = messageOf(text);
+    if (message === null) {
       this.log.warn('A change from the event bus was not understood; the log will tell');
       this.catchUp();
       return;
@@ -350,8 +360,16 @@ export class ChangeFeed {
       const message = this.early.get(next);
       if (message === undefined) break;
       this.early.delete(next);
+      let changes: Change[];
+      try {
+        changes = decode(message.changes);
+      } catch {
+        // Left to the log, whose text is the batch's own.
+        this.log.warn('A change from the event bus was not understood; the log will tell');
+        break;
+      }
       this.watermark = next;
-      if (this.target !== null) this.hand(this.target.applyCommitted(decode(message.changes)));
+      if (this.target !== null) this.hand(this.target.applyCommitted(changes));
     }
     if (this.early.size === 0 && this.earlyTimer !== null) {
       clearTimeout(this.earlyTimer);
