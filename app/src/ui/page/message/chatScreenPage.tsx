@@ -78,7 +78,12 @@ export function ChatScreenPage() {
       // Given back, unless the user has started another one.
       setText((current) => (current === '' ? text : current));
     });
-    setTimeout(() => setText(''), 50);
+    // What is typed in the meantime is the next message: only the text sent is taken away.
+    const sent = message.message ?? '';
+    setTimeout(
+      () => setText((current) => (current.startsWith(sent) ? current.slice(sent.length) : current)),
+      50,
+    );
     const list = scrollRef.current;
     try {
       // The list is drawn bottom up: its newest end is at the top of its scroll range.
