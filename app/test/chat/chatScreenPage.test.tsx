@@ -20,8 +20,9 @@ describe('the entry field of a conversation', () => {
     const user = userEvent.setup();
 
     await user.type(field, 'First{Enter}');
-    // Typed at once, before the field is cleared: it is the next message, and stays.
-    await user.type(field, 'Second');
+    // Put in at once, before the field is cleared: it is the next message, and stays. (In one
+    // event: keys typed one by one while the field is cleared can race its redraw.)
+    await user.paste('Second');
     await screen.findByText('First');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((field as HTMLInputElement).value).toBe('Second');
