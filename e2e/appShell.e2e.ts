@@ -23,6 +23,26 @@ test('the app opens on the splash loading card without console errors', async ()
   await context.close();
 });
 
+test('the files the page asks for ahead are the ones the app uses: each is fetched once', async () => {
+  const context = await run.browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/')) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+  });
+  await page.goto(run.server.url);
+  await page.getByText('Log in').waitFor();
+  // A preload the app's own request does not match (another credentials mode, say) is fetched
+  // twice: once for nothing.
+  assert.ok([...fetched.keys()].some((path) => path.endsWith('.css')));
+  assert.deepEqual(
+    [...fetched].filter(([, count]) => count > 1),
+    [],
+  );
+  await context.close();
+});
+
 test('the app is installable: manifest and service worker are served with their headers', async () => {
   const manifest = await fetch(`${run.server.url}/manifest.webmanifest`);
   assert.equal(manifest.status, 200);

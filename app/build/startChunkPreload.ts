@@ -100,7 +100,7 @@ export function startChunkPreload(
           ...start.sheets.map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
               injectTo: 'head',
             }),
           ),
