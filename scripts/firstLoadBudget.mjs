@@ -69,11 +69,7 @@ if (opened.size > fileBudget) {
 // The page asks for all of them itself (the entry's, start-up's, and the home page's for a kept
 // session), so that none waits for the entry's code to run first.
 const page = readFileSync(join(dist, 'index.html'), 'utf8');
-const asked = new Set(
-  [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"|"\/(assets\/[^"]+\.js)"/g)].map(
-    (match) => match[1] ?? match[2],
-  ),
-);
+const asked = new Set([...page.matchAll(/"\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]));
 const unasked = [...opened].filter((file) => !asked.has(file));
 if (unasked.length > 0) {
   console.error(

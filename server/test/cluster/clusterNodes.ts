@@ -2,11 +2,13 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll } from 'vitest';
+import pg from 'pg';
+import { afterAll, onTestFinished } from 'vitest';
 import { type QuilloServer, startServer } from '../../src/app.ts';
 import { loadConfig, loadSecrets } from '../../src/config.ts';
 import type { ServerModule } from '../../src/context.ts';
 import { serverModules } from '../../src/modules.ts';
+import { RawSocket } from '../rtdb/socketClient.ts';
 
 /**
  * Nodes of one cluster in this process: one PostgreSQL, one NATS, and a data directory they
@@ -96,4 +98,24 @@ export async function cuttableLink(port: number): Promise<{
     sockets.clear();
   };
   return { port: listenPort, cut, restore: start, close: cut };
+}
+
+/**
+ * A device signed in on `node` with `token`, and a PostgreSQL client of the test's own (to hold
+ * locks or watch the node's connections), both closed when the test finishes.
+ */
+export async function deviceAndClient(
+  node: QuilloServer,
+  token: string,
+  storeUrl: string,
+): Promise<{ device: RawSocket; other: pg.Client }> {
+  const device = await RawSocket.open(node);
+  await device.hello(token);
+  const other = new pg.Client({ connectionString: storeUrl });
+  await other.connect();
+  onTestFinished(async () => {
+    device.close();
+    await other.end();
+  });
+  return { device, other };
 }

@@ -1,5 +1,4 @@
-import pg from 'pg';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
 import { LockSpace } from '../../src/db/keyLock.ts';
 import { encodePath } from '../../src/rtdb/pathCodec.ts';
@@ -7,8 +6,7 @@ import { valueLockKey } from '../../src/rtdb/store.ts';
 import { writeLocksOf } from '../../src/rtdb/writeLocks.ts';
 import { signUpUser } from '../auth/signUp.ts';
 import { rest } from '../rtdb/restClient.ts';
-import { RawSocket } from '../rtdb/socketClient.ts';
-import { clusterOf } from './clusterNodes.ts';
+import { clusterOf, deviceAndClient } from './clusterNodes.ts';
 import { type ClusterServices, servicesForFile } from './clusterServices.ts';
 
 const services = await servicesForFile();
@@ -47,14 +45,7 @@ describe.skipIf(services === null)('a batch that loses to another transaction', 
     async (_, hold) => {
       const node = (await cluster.node()) as QuilloServer;
       const { idToken, user } = await signUpUser(node.url, 'crossing');
-      const device = await RawSocket.open(node);
-      await device.hello(idToken);
-      const other = new pg.Client({ connectionString: postgres.url });
-      await other.connect();
-      onTestFinished(async () => {
-        device.close();
-        await other.end();
-      });
+      const { device, other } = await deviceAndClient(node, idToken, postgres.url);
 
       // The other transaction holds what the claim's batch will wait for, then, once the batch
       // holds the user's profile, asks for the profile: each waits for the other.

@@ -1,10 +1,9 @@
-import pg from 'pg';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import type pg from 'pg';
+import { describe, expect, it, vi } from 'vitest';
 import type { QuilloServer } from '../../src/app.ts';
 import { writeLocksOf } from '../../src/rtdb/writeLocks.ts';
 import { rest } from '../rtdb/restClient.ts';
-import { RawSocket } from '../rtdb/socketClient.ts';
-import { clusterOf } from './clusterNodes.ts';
+import { clusterOf, deviceAndClient } from './clusterNodes.ts';
 import { type ClusterServices, servicesForFile } from './clusterServices.ts';
 
 const services = await servicesForFile();
@@ -25,14 +24,7 @@ describe.skipIf(services === null)('a batch that runs while the one before it co
   async function twoBatches(hold: (other: pg.Client) => Promise<void>, first: string) {
     const node = (await cluster.node()) as QuilloServer;
     const admin = node.context.config.secrets.adminToken;
-    const device = await RawSocket.open(node);
-    await device.hello(admin);
-    const other = new pg.Client({ connectionString: postgres.url });
-    await other.connect();
-    onTestFinished(async () => {
-      device.close();
-      await other.end();
-    });
+    const { device, other } = await deviceAndClient(node, admin, postgres.url);
     const connections = async () => {
       // Inside a transaction, the activity is seen as it was first: seen afresh each time.
       await other.query('SELECT pg_stat_clear_snapshot()');
