@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const totals = { passed: 0, failed: 0 };
+// What failed, named again at the end: a long run's log is often read from its tail only.
+const failures = [];
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
@@ -21,7 +23,10 @@ function run(label, command, args, env = {}) {
 function step(label, command, args) {
   const { ok } = run(label, command, args);
   if (ok) totals.passed++;
-  else totals.failed++;
+  else {
+    totals.failed++;
+    failures.push(`step: ${label}`);
+  }
 }
 
 step('typecheck protocol', 'npx', ['tsc', '-p', 'packages/protocol']);
@@ -50,10 +55,20 @@ try {
   const summary = JSON.parse(readFileSync(report, 'utf8'));
   totals.passed += summary.numPassedTests;
   totals.failed += summary.numFailedTests;
+  for (const file of summary.testResults ?? []) {
+    const where = file.name.startsWith(process.cwd())
+      ? file.name.slice(process.cwd().length + 1)
+      : file.name;
+    const failed = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failed) failures.push(`unit: ${where} > ${test.fullName}`);
+    if (failed.length === 0 && file.status === 'failed')
+      failures.push(`unit: ${where} (did not run)`);
+  }
   // A file that fails to load fails no test but fails the run.
   if (!unit.ok && summary.numFailedTests === 0) totals.failed++;
 } catch {
   totals.failed++;
+  failures.push('unit: no report');
 }
 rmSync(scratch, { recursive: true, force: true });
 
@@ -73,13 +88,20 @@ const e2e = run('end-to-end tests', 'node', [
 ]);
 const pass = /^ℹ pass (\d+)$/m.exec(e2e.stdout);
 const fail = /^ℹ fail (\d+)$/m.exec(e2e.stdout);
+for (const line of e2e.stdout.split('\n')) {
+  if (/^\s*✖ /.test(line) && !/^\s*✖ failing tests:/.test(line))
+    failures.push(`end-to-end: ${line.trim().slice(2)}`);
+}
 if (pass && fail) {
   totals.passed += Number(pass[1]);
   totals.failed += Number(fail[1]);
   if (!e2e.ok && Number(fail[1]) === 0) totals.failed++;
 } else {
   totals.failed++;
+  failures.push('end-to-end: no summary');
 }
 
+if (failures.length > 0)
+  console.log(`\nfailed:\n${[...new Set(failures)].map((name) => `  ${name}`).join('\n')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
