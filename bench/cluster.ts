@@ -17,6 +17,7 @@ import {
   startPostgres,
   waitForPort,
 } from '../server/src/cluster/localServices.ts';
+import { sampleCpu } from './clusterCpu.ts';
 import { sampleWaits } from './clusterWaits.ts';
 import { deviceAt, post } from './rtdbLoad.ts';
 
@@ -46,6 +47,8 @@ interface Cluster {
   urls: string[];
   secret: string;
   admin: string;
+  /** The nodes' process ids, for their CPU time. */
+  pids: number[];
   stop(): Promise<void>;
 }
 
@@ -76,6 +79,7 @@ async function startNodes(count: number, store: string, events: string): Promise
   };
   return {
     urls,
+    pids: children.flatMap((child) => (child.pid === undefined ? [] : [child.pid])),
     secret: secrets.tokenSecret,
     admin: secrets.adminToken,
     async stop() {
@@ -201,10 +205,12 @@ async function fullPath(
   seen = 0;
   // QUILLO_BENCH_WAITS=1 tallies what the nodes' PostgreSQL connections do meanwhile.
   const stopSampling = process.env.QUILLO_BENCH_WAITS === '1' ? await sampleWaits(store) : null;
+  const cpu = sampleCpu(cluster.pids);
   const results = await Promise.all(loads.map((load) => load.run()));
   const waits = (await stopSampling?.()) ?? [];
   const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
+  const cpuLines = cpu(acknowledged / cluster.urls.length);
   const seqAfter = await lastSeq();
   while (seen < acknowledged * watchers.length) await new Promise((r) => setTimeout(r, 10));
   for (const d of devices) d.close();
@@ -216,7 +222,7 @@ async function fullPath(
   return {
     rate: acknowledged / elapsed,
     perCommit: acknowledged / Math.max(1, seqAfter - seqBefore),
-    waits,
+    waits: [...cpuLines, ...waits],
   };
 }
 
