@@ -53,6 +53,10 @@ describe('stored paths', () => {
       'A',
       ' x',
       '__proto__',
+      '-Nb',
+      '-',
+      '--1',
+      '-007',
     ];
     const byCodec = [...keys].sort((x, y) => (encodePath([x]) < encodePath([y]) ? -1 : 1));
     expect(byCodec).toEqual([...keys].sort(compareKeys));

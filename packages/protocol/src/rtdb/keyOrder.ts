@@ -7,6 +7,11 @@ export function integerKey(key: string): number | null {
   // Most keys are names: their first character already says so.
   const head = key.charCodeAt(0);
   if (head !== 45 /* - */ && !(head >= 48 && head <= 57)) return null;
+  // So do generated keys, which start with "-" and a letter.
+  if (head === 45) {
+    const next = key.charCodeAt(1);
+    if (!(next >= 48 && next <= 57)) return null;
+  }
   if (!INTEGER_KEY.test(key)) return null;
   const value = Number(key);
   return value >= INT32_MIN && value <= INT32_MAX ? value : null;
