@@ -36,7 +36,7 @@ export class ClusterListeners implements FeedTarget {
   /** Changes another node committed: this node's listeners get their events when told. */
   applyCommitted(changes: readonly Change[]): Delivery {
     const events = this.listeners.plan(changes, this.mirror);
-    this.mirror.apply(changes);
+    this.mirror.advance(changes);
     const emission = events();
     return () => this.deliver(emission);
   }

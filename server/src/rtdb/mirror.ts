@@ -15,12 +15,26 @@ interface Root {
   shared: boolean;
 }
 
-const keyOf = (segments: readonly string[]) => segments.join('\u0001');
+/** A step of the paths of the kept subtrees: a change walks down them, never past its own path. */
+interface Place {
+  readonly children: Map<string, Place>;
+  root: Root | undefined;
+}
 
-function startsWith(path: readonly string[], prefix: readonly string[]): boolean {
-  if (prefix.length > path.length) return false;
-  for (let i = 0; i < prefix.length; i++) if (path[i] !== prefix[i]) return false;
-  return true;
+const newPlace = (): Place => ({ children: new Map(), root: undefined });
+
+/** What a change of a root's own object in place undoes: `key` back to `was`, or gone. */
+interface InPlace {
+  readonly own: StoredObject;
+  readonly key: string;
+  readonly had: boolean;
+  readonly was: StoredTree | undefined;
+}
+
+/** What the kept roots were before a series of changes, to put them back. */
+interface Undo {
+  readonly roots: Map<Root, readonly [StoredTree | null, boolean]>;
+  readonly inPlace: InPlace[];
 }
 
 /** `tree` with the value at `rest` replaced; the nodes on the way are copied, never changed. */
@@ -72,7 +86,10 @@ function rankOf(sorted: readonly string[], key: string): number {
  * events from the same states. Trees handed out are never changed afterwards.
  */
 export class Mirror implements TreeReader {
-  private readonly roots = new Map<string, Root>();
+  /** The kept roots by path, from the top of the tree. */
+  private readonly top = newPlace();
+  /** The kept roots in the order they were first kept. */
+  private readonly roots = new Set<Root>();
   /**
    * The keys of nodes asked for a previous sibling, in delivery order. A node that changes in
    * place (a root's own object) keeps its list in step; every other node never changes.
@@ -81,24 +98,45 @@ export class Mirror implements TreeReader {
 
   /** Keeps the subtree at `segments` from now on; `load` reads it when nothing covers it yet. */
   retain(segments: readonly string[], load: () => StoredTree | null): void {
-    const key = keyOf(segments);
-    const held = this.roots.get(key);
-    if (held !== undefined) {
-      held.holders++;
+    let place = this.top;
+    for (const segment of segments) {
+      let next = place.children.get(segment);
+      if (next === undefined) {
+        next = newPlace();
+        place.children.set(segment, next);
+      }
+      place = next;
+    }
+    if (place.root !== undefined) {
+      place.root.holders++;
       return;
     }
     const cover = this.coverOf(segments);
     const tree =
-      cover === undefined ? load() : descend(cover.tree, segments.slice(cover.segments.length));
+      cover === undefined ? load() : descend(cover.tree, segments, cover.segments.length);
     // A subtree of another root is that root's too: never changed in place.
-    this.roots.set(key, { segments: [...segments], tree, holders: 1, shared: cover !== undefined });
+    const root: Root = { segments: [...segments], tree, holders: 1, shared: cover !== undefined };
+    place.root = root;
+    this.roots.add(root);
   }
 
   release(segments: readonly string[]): void {
-    const key = keyOf(segments);
-    const held = this.roots.get(key);
-    if (held === undefined) return;
-    if (--held.holders === 0) this.roots.delete(key);
+    const trail: Place[] = [this.top];
+    for (const segment of segments) {
+      const next = trail[trail.length - 1]?.children.get(segment);
+      if (next === undefined) return;
+      trail.push(next);
+    }
+    const place = trail[trail.length - 1] as Place;
+    const root = place.root;
+    if (root === undefined || --root.holders > 0) return;
+    place.root = undefined;
+    this.roots.delete(root);
+    for (let i = trail.length - 1; i > 0; i--) {
+      const current = trail[i] as Place;
+      if (current.root !== undefined || current.children.size > 0) break;
+      trail[i - 1]?.children.delete(segments[i - 1] as string);
+    }
   }
 
   /** Whether `segments` lies in a kept subtree. */
@@ -112,14 +150,14 @@ export class Mirror implements TreeReader {
       throw new Error(`The mirror holds nothing at "${segments.join('/')}"`);
     }
     if (segments.length === cover.segments.length) cover.shared = true;
-    return descend(cover.tree, segments.slice(cover.segments.length));
+    return descend(cover.tree, segments, cover.segments.length);
   }
 
   previousSiblingKey(parent: readonly string[], key: string): string | null {
     // Only looked at here, not handed out: the parent may go on changing in place.
     const cover = this.coverOf(parent);
     if (cover === undefined) throw new Error(`The mirror holds nothing at "${parent.join('/')}"`);
-    const node = descend(cover.tree, parent.slice(cover.segments.length));
+    const node = descend(cover.tree, parent, cover.segments.length);
     if (node === null || typeof node !== 'object') return null;
     let sorted = this.sortedKeys.get(node);
     if (sorted === undefined) {
@@ -132,43 +170,81 @@ export class Mirror implements TreeReader {
 
   /** Moves the kept subtrees forward; the returned function puts them back as they were. */
   apply(changes: readonly Change[]): () => void {
-    const before = [...this.roots.values()].map((root) => [root, root.tree, root.shared] as const);
-    // Members changed in place, to put back in reverse order.
-    const undo: (() => void)[] = [];
-    for (const { segments, tree } of changes) {
-      for (const root of this.roots.values()) {
-        if (startsWith(segments, root.segments)) {
-          const rest = segments.slice(root.segments.length);
-          const own = root.tree;
-          const key = rest[0];
-          if (!root.shared && own !== null && typeof own === 'object' && key !== undefined) {
-            const had = Object.hasOwn(own, key);
-            const was = own[key];
-            undo.push(() => {
-              if (had) own[key] = was as StoredTree;
-              else delete own[key];
-              this.sortedKeys.delete(own);
-            });
-          }
-          const next = replaceAt(own, rest, tree, 0, !root.shared);
-          if (next === own && own !== null && typeof own === 'object' && key !== undefined) {
-            this.keepSorted(own, key);
-          }
-          root.shared = rest.length === 0;
-          root.tree = next;
-        } else if (startsWith(root.segments, segments)) {
-          root.tree = descend(tree, root.segments.slice(segments.length));
-          root.shared = true;
-        }
-      }
-    }
+    const undo: Undo = { roots: new Map(), inPlace: [] };
+    for (const change of changes) this.change(change, undo);
     return () => {
-      for (const step of undo.reverse()) step();
-      for (const [root, tree, shared] of before) {
+      for (let i = undo.inPlace.length - 1; i >= 0; i--) {
+        const { own, key, had, was } = undo.inPlace[i] as InPlace;
+        if (had) own[key] = was as StoredTree;
+        else delete own[key];
+        this.sortedKeys.delete(own);
+      }
+      for (const [root, [tree, shared]] of undo.roots) {
         root.tree = tree;
         root.shared = shared;
       }
     };
+  }
+
+  /** Moves the kept subtrees forward by changes that are never taken back (they committed). */
+  advance(changes: readonly Change[]): void {
+    for (const change of changes) this.change(change, null);
+  }
+
+  /** Every kept subtree, for reloading them all. */
+  paths(): (readonly string[])[] {
+    return [...this.roots].map((root) => root.segments);
+  }
+
+  /** One change, to every root at or above its path and every root below it. */
+  private change({ segments, tree }: Change, undo: Undo | null): void {
+    let place: Place | undefined = this.top;
+    for (let depth = 0; place !== undefined; depth++) {
+      if (place.root !== undefined) this.changeWithin(place.root, segments, depth, tree, undo);
+      if (depth === segments.length) {
+        for (const below of place.children.values()) this.replaceBelow(below, depth, tree, undo);
+        return;
+      }
+      place = place.children.get(segments[depth] as string);
+    }
+  }
+
+  /** A change at `segments` inside `root`, which is at its first `depth` segments. */
+  private changeWithin(
+    root: Root,
+    segments: readonly string[],
+    depth: number,
+    tree: StoredTree | null,
+    undo: Undo | null,
+  ): void {
+    if (undo !== null && !undo.roots.has(root)) undo.roots.set(root, [root.tree, root.shared]);
+    const own = root.tree;
+    const key = segments[depth];
+    const object = own !== null && typeof own === 'object' ? own : null;
+    if (undo !== null && !root.shared && object !== null && key !== undefined) {
+      const had = Object.hasOwn(object, key);
+      undo.inPlace.push({ own: object, key, had, was: had ? object[key] : undefined });
+    }
+    const next = replaceAt(own, segments, tree, depth, !root.shared);
+    if (next === own && object !== null && key !== undefined) this.keepSorted(object, key);
+    root.shared = segments.length === depth;
+    root.tree = next;
+  }
+
+  /** A change of the first `depth` segments, above every root from `place` down. */
+  private replaceBelow(
+    place: Place,
+    depth: number,
+    tree: StoredTree | null,
+    undo: Undo | null,
+  ): void {
+    const root = place.root;
+    if (root !== undefined) {
+      if (undo !== null && !undo.roots.has(root)) undo.roots.set(root, [root.tree, root.shared]);
+      root.tree = descend(tree, root.segments, depth);
+      root.shared = true;
+    }
+    for (const below of place.children.values()) this.replaceBelow(below, depth, tree, undo);
   }
 
   /** After `key` of `node` changed in place: its sorted keys, if kept, follow. */
@@ -182,16 +258,15 @@ export class Mirror implements TreeReader {
     else if (!present && listed) sorted.splice(rank, 1);
   }
 
-  /** Every kept subtree, for reloading them all. */
-  paths(): (readonly string[])[] {
-    return [...this.roots.values()].map((root) => root.segments);
-  }
-
+  /** The deepest root at or above `segments`. */
   private coverOf(segments: readonly string[]): Root | undefined {
-    for (let depth = segments.length; depth >= 0; depth--) {
-      const root = this.roots.get(keyOf(segments.slice(0, depth)));
-      if (root !== undefined) return root;
+    let place: Place | undefined = this.top;
+    let found: Root | undefined;
+    for (let depth = 0; place !== undefined; depth++) {
+      if (place.root !== undefined) found = place.root;
+      if (depth === segments.length) break;
+      place = place.children.get(segments[depth] as string);
     }
-    return undefined;
+    return found;
   }
 }

@@ -130,10 +130,15 @@ export function childrenOf(tree: StoredTree | null): [string, StoredTree][] {
     .map((key) => [key, tree[key] as StoredTree]);
 }
 
-/** The member at a relative path of a tree, or null. */
-export function descend(tree: StoredTree | null, segments: readonly string[]): StoredTree | null {
+/** The member at a relative path of a tree (the segments from `from` on), or null. */
+export function descend(
+  tree: StoredTree | null,
+  segments: readonly string[],
+  from = 0,
+): StoredTree | null {
   let node: StoredTree | null = tree;
-  for (const segment of segments) {
+  for (let i = from; i < segments.length; i++) {
+    const segment = segments[i] as string;
     if (node === null || typeof node !== 'object' || !Object.hasOwn(node, segment)) return null;
     node = node[segment] as StoredTree;
   }

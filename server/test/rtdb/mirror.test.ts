@@ -1,7 +1,13 @@
 import { compareKeys } from '@quillo/protocol/rtdb';
 import { describe, expect, it } from 'vitest';
 import { Mirror } from '../../src/rtdb/mirror.ts';
-import { exportValue, type StoredTree, toStored } from '../../src/rtdb/tree.ts';
+import {
+  descend,
+  exportValue,
+  newStoredObject,
+  type StoredTree,
+  toStored,
+} from '../../src/rtdb/tree.ts';
 
 const stored = (value: Parameters<typeof toStored>[0]) => toStored(value, 1) as StoredTree;
 
@@ -80,4 +86,59 @@ describe('the mirror of watched subtrees', () => {
       [...present].sort(),
     );
   });
+
+  it('moves every root at, above or below a change, whether the changes can be undone or not', () => {
+    const paths = [[], ['a'], ['a', 'b'], ['a', 'b', 'c'], ['d']];
+    const start = () => stored({ a: { b: { c: 1, e: 2 }, f: 3 }, d: { g: 4 } });
+    const undoable = new Mirror();
+    const committed = new Mirror();
+    // Kept from the deepest up: each root but the top is read from the store, not a cover.
+    for (const path of [...paths].reverse()) {
+      undoable.retain(path, () => descend(start(), path));
+      committed.retain(path, () => descend(start(), path));
+    }
+    let whole: StoredTree | null = start();
+    const changes: [string[], StoredTree | null][] = [
+      [['a', 'b', 'c'], 5],
+      [['a', 'b'], stored({ c: { h: 6 } })],
+      [['a', 'b', 'c', 'h'], null],
+      [['d', 'g'], 7],
+      [['a'], null],
+      [[], stored({ a: { b: { c: 8 } }, i: 9 })],
+      [['x', 'y'], 10],
+    ];
+    for (const [segments, tree] of changes) {
+      const before = paths.map((path) => exportValue(undoable.read(path)));
+      undoable.apply([{ segments, tree }])();
+      expect(paths.map((path) => exportValue(undoable.read(path)))).toEqual(before);
+      undoable.apply([{ segments, tree }]);
+      committed.advance([{ segments, tree }]);
+      whole = replaced(whole, segments, tree);
+      for (const mirror of [undoable, committed]) {
+        expect(paths.map((path) => exportValue(mirror.read(path)))).toEqual(
+          paths.map((path) => exportValue(descend(whole, path))),
+        );
+      }
+    }
+    for (const path of paths.slice(1)) committed.release(path);
+    expect(['a', 'd', 'x'].map((key) => committed.covers([key]))).toEqual([true, true, true]);
+    committed.release([]);
+    expect(committed.covers(['a', 'b', 'c'])).toBe(false);
+  });
 });
+
+/** `tree` with `value` at `segments`, built plainly, as the mirror's results should be. */
+function replaced(
+  tree: StoredTree | null,
+  segments: readonly string[],
+  value: StoredTree | null,
+): StoredTree | null {
+  const [key, ...rest] = segments;
+  if (key === undefined) return value;
+  const copy = newStoredObject();
+  if (tree !== null && typeof tree === 'object') Object.assign(copy, tree);
+  const child = replaced(copy[key] ?? null, rest, value);
+  if (child === null) delete copy[key];
+  else copy[key] = child;
+  return Object.keys(copy).length > 0 ? copy : null;
+}
