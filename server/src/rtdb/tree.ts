@@ -45,7 +45,9 @@ export function toStored(value: JsonValue, depth: number, where = ''): StoredTre
       members += addMember(result, String(index), value[index] as JsonValue, depth, where);
     }
   } else if (isJsonObject(value)) {
-    for (const key of Object.keys(value)) {
+    // Members go in in delivery order, so that this value and its copies (on the other nodes
+    // too) export without sorting.
+    for (const key of sortedKeys(Object.keys(value))) {
       const problem = keyProblem(key);
       if (problem !== null) throw new InvalidValueError(`Invalid value at "${where}": ${problem}`);
       members += addMember(result, key, value[key] as JsonValue, depth, where);

@@ -20,6 +20,11 @@ describe('stored values', () => {
     expect(exportValue(toStored(written, 0))).toEqual(read);
   });
 
+  it('holds its members in delivery order, whatever order they were written in', () => {
+    const stored = toStored({ b: 1, '-Pz': 2, '10': 3, a: { y: 4, x: 5 }, '9': 6 }, 0);
+    expect(JSON.stringify(stored)).toBe('{"9":6,"10":3,"-Pz":2,"a":{"x":5,"y":4},"b":1}');
+  });
+
   it('drops null members and objects left empty', () => {
     expect(toStored({ a: null, b: { c: null, d: [] }, e: [null] }, 0)).toBeNull();
     expect(exportValue(toStored({ keep: 1, a: null }, 0))).toEqual({ keep: 1 });
