@@ -56,8 +56,15 @@ export class SharedEvent {
   /** The event's members other than its type, as JSON text. */
   get payloadJson(): string {
     if (this.json === undefined) {
-      const { type: _type, ...payload } = this.event;
-      this.json = JSON.stringify(payload);
+      const event = this.event;
+      if (event.type === 'added' || event.type === 'changed') {
+        // The commonest events, put together without a copy of the event to leave its type out.
+        const { key, value, prev } = event;
+        this.json = `{"key":${JSON.stringify(key)},"value":${JSON.stringify(value)},"prev":${prev === null ? 'null' : JSON.stringify(prev)}}`;
+      } else {
+        const { type: _type, ...payload } = event;
+        this.json = JSON.stringify(payload);
+      }
     }
     return this.json;
   }
