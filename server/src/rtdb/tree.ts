@@ -16,9 +16,16 @@ export interface StoredObject {
 /** A value the database refuses, with the reason in words a caller can act on. */
 export class InvalidValueError extends Error {}
 
-/** An object without a prototype, so a key such as "__proto__" is an ordinary member. */
+/**
+ * What stored objects inherit: nothing, and it never changes. An object made on it has no
+ * inherited members, so a key such as "__proto__" is an ordinary member, as it is in an object
+ * without a prototype; unlike one of those, which V8 keeps as a hash table from the start, it
+ * keeps fast members, which are made, read and turned into JSON text at a fraction of the cost.
+ */
+const NOTHING_INHERITED: object = Object.freeze(Object.create(null));
+
 export function newStoredObject(): StoredObject {
-  return Object.create(null) as StoredObject;
+  return Object.create(NOTHING_INHERITED) as StoredObject;
 }
 
 /**

@@ -4,7 +4,7 @@ import { migrate } from '../../src/db/database.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
 import { decodePath, encodePath } from '../../src/rtdb/pathCodec.ts';
 import { rtdbMigrations, TreeStore } from '../../src/rtdb/store.ts';
-import { exportValue, toStored } from '../../src/rtdb/tree.ts';
+import { exportValue, type StoredObject, toStored } from '../../src/rtdb/tree.ts';
 
 describe('stored values', () => {
   it.each([
@@ -33,6 +33,15 @@ describe('stored values', () => {
   it('keeps "__proto__" as an ordinary key', () => {
     const written = JSON.parse('{"__proto__": {"x": 1}}');
     expect(JSON.stringify(exportValue(toStored(written, 0)))).toBe('{"__proto__":{"x":1}}');
+  });
+
+  it('inherit no members, such as "constructor" or "toString"', () => {
+    const stored = toStored({ a: { b: 1 } }, 0) as StoredObject;
+    for (const tree of [stored, stored.a as StoredObject]) {
+      expect(['constructor', 'toString', 'hasOwnProperty'].filter((key) => key in tree)).toEqual(
+        [],
+      );
+    }
   });
 
   it('refuses bad keys and values nested too deep', () => {
