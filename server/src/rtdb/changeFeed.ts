@@ -2,7 +2,7 @@ import { BusUnavailableError, type EventBus } from '../bus/eventBus.ts';
 import type { ServerLog } from '../context.ts';
 import type { FirstRead, Migration, SqlStatement, SqlStore } from '../db/database.ts';
 import type { Change } from './access.ts';
-import { newStoredObject, type StoredTree } from './tree.ts';
+import { adoptParsed, type StoredTree } from './tree.ts';
 
 export const changeLogMigrations: readonly Migration[] = [
   {
@@ -42,21 +42,9 @@ function encode(changes: readonly Change[]): string {
   return JSON.stringify(changes.map((c): WireChange => ({ p: [...c.segments], v: c.tree })));
 }
 
-/**
- * Stored trees have no prototype, so a key such as "__proto__" stays an ordinary member (as it
- * does in what JSON.parse makes: it defines members, it does not set them). Copied after the
- * parse rather than in a reviver, which costs JSON.parse three times as much.
- */
 function decode(text: string): Change[] {
   const wire = JSON.parse(text) as WireChange[];
-  return wire.map((c) => ({ segments: c.p, tree: c.v === null ? null : storedCopy(c.v) }));
-}
-
-function storedCopy(tree: StoredTree): StoredTree {
-  if (typeof tree !== 'object') return tree;
-  const copy = newStoredObject();
-  for (const key of Object.keys(tree)) copy[key] = storedCopy(tree[key] as StoredTree);
-  return copy;
+  return wire.map((c) => ({ segments: c.p, tree: c.v === null ? null : adoptParsed(c.v) }));
 }
 
 interface LogRow {

@@ -29,6 +29,30 @@ export function newStoredObject(): StoredObject {
 }
 
 /**
+ * What JSON.parse made of a stored tree's text, made a stored tree in place: each object takes
+ * the prototype of stored objects. JSON.parse defines members rather than setting them, so a
+ * key such as "__proto__" is an ordinary member already. Cheaper than copying the objects, and
+ * than a reviver, which costs JSON.parse three times as much.
+ */
+export function adoptParsed(tree: StoredTree): StoredTree {
+  if (typeof tree !== 'object') return tree;
+  if (Array.isArray(tree)) {
+    // Never in a stored tree's text; made an object as a list is stored.
+    const members = newStoredObject();
+    for (const key of Object.keys(tree)) members[key] = adoptParsed(tree[key] as StoredTree);
+    return members;
+  }
+  Object.setPrototypeOf(tree, NOTHING_INHERITED);
+  for (const key of Object.keys(tree)) {
+    const member = tree[key] as StoredTree;
+    if (typeof member !== 'object') continue;
+    const adopted = adoptParsed(member);
+    if (adopted !== member) tree[key] = adopted;
+  }
+  return tree;
+}
+
+/**
  * The stored form of a written value: null members vanish, lists become members "0", "1"...,
  * and an object left without members is gone. `depth` is that of the path written to.
  */

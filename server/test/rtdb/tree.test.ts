@@ -4,7 +4,7 @@ import { migrate } from '../../src/db/database.ts';
 import { SqliteStore } from '../../src/db/sqliteStore.ts';
 import { decodePath, encodePath } from '../../src/rtdb/pathCodec.ts';
 import { rtdbMigrations, TreeStore } from '../../src/rtdb/store.ts';
-import { exportValue, type StoredObject, toStored } from '../../src/rtdb/tree.ts';
+import { adoptParsed, exportValue, type StoredObject, toStored } from '../../src/rtdb/tree.ts';
 
 describe('stored values', () => {
   it.each([
@@ -35,13 +35,21 @@ describe('stored values', () => {
     expect(JSON.stringify(exportValue(toStored(written, 0)))).toBe('{"__proto__":{"x":1}}');
   });
 
-  it('inherit no members, such as "constructor" or "toString"', () => {
-    const stored = toStored({ a: { b: 1 } }, 0) as StoredObject;
+  it.each([
+    ['written', () => toStored({ a: { b: 1 } }, 0)],
+    ['read from the text of a change', () => adoptParsed(JSON.parse('{"a":{"b":1}}'))],
+  ])('inherit no members, such as "constructor" or "toString", when %s', (_how, make) => {
+    const stored = make() as StoredObject;
     for (const tree of [stored, stored.a as StoredObject]) {
       expect(['constructor', 'toString', 'hasOwnProperty'].filter((key) => key in tree)).toEqual(
         [],
       );
     }
+  });
+
+  it('read from the text of a change keep "__proto__" as a member, and lists as objects', () => {
+    const tree = adoptParsed(JSON.parse('{"__proto__":{"x":1},"l":["a"]}'));
+    expect(JSON.stringify(tree)).toBe('{"__proto__":{"x":1},"l":{"0":"a"}}');
   });
 
   it('refuses bad keys and values nested too deep', () => {
