@@ -2,7 +2,7 @@ import { type JsonValue, parsePath } from '@quillo/protocol/rtdb';
 import type { Identity } from '../auth/identity.ts';
 import { permissionDenied } from './failure.ts';
 import type { RuleReader } from './readCache.ts';
-import { accessRules, type PathRule } from './rules.ts';
+import { accessRules, type PathRule, type WriteContext } from './rules.ts';
 import { exportValue, type StoredTree } from './tree.ts';
 
 /** One write to one path, in stored form. */
@@ -36,6 +36,36 @@ function paramsOf(
     else if (part !== segment) return null;
   }
   return params;
+}
+
+/** One record's write as its rule sees it; reads see the tree with the write applied. */
+class RecordWrite implements WriteContext {
+  readonly uid: string;
+  readonly emailVerified: boolean;
+  readonly params: Readonly<Record<string, string>>;
+  readonly before: JsonValue | null;
+
+  constructor(
+    identity: Exclude<Identity, { kind: 'admin' }>,
+    record: AffectedRecord,
+    readonly after: JsonValue | null,
+    private readonly store: RuleReader,
+  ) {
+    this.uid = identity.uid;
+    this.emailVerified = identity.emailVerified;
+    this.params = record.params;
+    this.before = record.before;
+  }
+
+  readAfter(path: string): JsonValue | null {
+    const parsed = parsePath(path);
+    return parsed.ok ? exportValue(this.store.read(parsed.segments)) : null;
+  }
+
+  childrenWhere(path: string, member: string, value: string | number | boolean): string[] {
+    const parsed = parsePath(path);
+    return parsed.ok ? this.store.childrenWhere(parsed.segments, member, value) : [];
+  }
 }
 
 /** Applies the table of access rules to reads and writes. */
@@ -77,25 +107,14 @@ export class AccessControl {
     }
     for (const record of records.values()) record.before = exportValue(store.read(record.segments));
     return () => {
-      const readAfter = (path: string): JsonValue | null => {
-        const parsed = parsePath(path);
-        return parsed.ok ? exportValue(store.read(parsed.segments)) : null;
-      };
-      const childrenWhere = (path: string, member: string, value: string | number | boolean) => {
-        const parsed = parsePath(path);
-        return parsed.ok ? store.childrenWhere(parsed.segments, member, value) : [];
-      };
       for (const record of records.values()) {
-        const allowed = record.rule.rule.write?.({
-          uid: identity.uid,
-          emailVerified: identity.emailVerified,
-          params: record.params,
-          before: record.before,
-          after: exportValue(store.read(record.segments)),
-          readAfter,
-          childrenWhere,
-        });
-        if (allowed !== true) throw permissionDenied();
+        const context = new RecordWrite(
+          identity,
+          record,
+          exportValue(store.read(record.segments)),
+          store,
+        );
+        if (record.rule.rule.write?.(context) !== true) throw permissionDenied();
       }
     };
   }

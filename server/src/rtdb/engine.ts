@@ -8,7 +8,7 @@ import type { Identity } from '../auth/identity.ts';
 import type { ServerLog } from '../context.ts';
 import { type SqlStore, StoreConflictError } from '../db/database.ts';
 import { AccessControl, type Change } from './access.ts';
-import { Batches, commitFailure } from './batches.ts';
+import { Batches, commitFailure, type Operation } from './batches.ts';
 import type { ChangeFeed } from './changeFeed.ts';
 import { ClusterListeners } from './clusterListeners.ts';
 import { type Emission, type Listener, ListenerRegistry, SharedEvent } from './events.ts';
@@ -350,24 +350,35 @@ export class RealtimeDatabase {
     writes: readonly (readonly string[])[],
     run: () => () => void,
   ): void {
-    const fail = (failure: RtdbFailure) =>
-      done({ ok: false, code: failure.code, message: failure.message });
+    const request = new Request(done, run, writes, this.log);
     if (this.closed) {
-      fail(new RtdbFailure('internal', 'The server is shutting down'));
+      request.fail(new RtdbFailure('internal', 'The server is shutting down'));
       return;
     }
     const lane = identity === null ? '' : identity.kind === 'admin' ? 'admin' : `u:${identity.uid}`;
-    this.batches.push(lane, {
-      run: () => {
-        try {
-          return run();
-        } catch (error) {
-          const failure = failureOf(error, this.log);
-          return () => fail(failure);
-        }
-      },
-      fail,
-      writes,
-    });
+    this.batches.push(lane, request);
+  }
+}
+
+/** A queued request: its body runs in its batch, and a failure is its answer. */
+class Request<T> implements Operation {
+  constructor(
+    private readonly done: Done<T>,
+    private readonly body: () => () => void,
+    readonly writes: readonly (readonly string[])[],
+    private readonly log: ServerLog,
+  ) {}
+
+  run(): () => void {
+    try {
+      return this.body();
+    } catch (error) {
+      const failure = failureOf(error, this.log);
+      return () => this.fail(failure);
+    }
+  }
+
+  fail(failure: RtdbFailure): void {
+    this.done({ ok: false, code: failure.code, message: failure.message });
   }
 }

@@ -36,17 +36,21 @@ function authorShown(c: WriteContext): boolean {
     return true;
   }
   const profile = c.readAfter(`profile/${c.uid}`);
-  const field = (key: string) => member(user, key);
-  const own = (key: string) => member(profile, key);
   return (
-    absentOr(field('userId'), c.uid) &&
-    field('userName') === own('userName') &&
+    absentOr(member(user, 'userId'), c.uid) &&
+    member(user, 'userName') === member(profile, 'userName') &&
     // A profile without a name or picture is shown with the defaults the app fills in.
-    ['displayName', 'profilePic'].every(
-      (key) => field(key) === null || own(key) === null || field(key) === own(key),
-    ) &&
-    (field('isVerified') !== true || c.emailVerified || own('isVerified') === true)
+    shownOrDefault(user, profile, 'displayName') &&
+    shownOrDefault(user, profile, 'profilePic') &&
+    (member(user, 'isVerified') !== true ||
+      c.emailVerified ||
+      member(profile, 'isVerified') === true)
   );
+}
+
+function shownOrDefault(user: JsonValue | null, profile: JsonValue | null, key: string): boolean {
+  const [shown, own] = [member(user, key), member(profile, key)];
+  return shown === null || own === null || shown === own;
 }
 
 /**
@@ -75,10 +79,10 @@ function replyKeysOfReplies(
 ): boolean {
   const replies = appendedAndRemoved(before, after);
   if (replies === null) return false;
-  const post = (key: string) => c.readAfter(`tweet/${key}`);
   return (
-    replies.appended.every((key) => member(post(key), 'parentkey') === c.params.postKey) &&
-    replies.removed.every((key) => post(key) === null)
+    replies.appended.every(
+      (key) => member(c.readAfter(`tweet/${key}`), 'parentkey') === c.params.postKey,
+    ) && replies.removed.every((key) => c.readAfter(`tweet/${key}`) === null)
   );
 }
 

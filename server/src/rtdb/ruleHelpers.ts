@@ -44,8 +44,10 @@ export function changedOnlyById(
   after: JsonValue | null,
   id: string,
 ): boolean {
-  const others = (list: JsonValue[]) => list.filter((entry) => entry !== id);
-  return jsonEqual(others(idList(before)), others(idList(after)));
+  return jsonEqual(
+    idList(before).filter((entry) => entry !== id),
+    idList(after).filter((entry) => entry !== id),
+  );
 }
 
 /** The list changed only by `id`, which it then holds at most once (or no more than before). */
@@ -54,8 +56,13 @@ export function onlyOwnIdChanged(
   after: JsonValue | null,
   id: string,
 ): boolean {
-  const times = (list: JsonValue | null) => idList(list).filter((entry) => entry === id).length;
-  return changedOnlyById(before, after, id) && times(after) <= Math.max(1, times(before));
+  return (
+    changedOnlyById(before, after, id) && timesIn(after, id) <= Math.max(1, timesIn(before, id))
+  );
+}
+
+function timesIn(list: JsonValue | null, id: string): number {
+  return idList(list).filter((entry) => entry === id).length;
 }
 
 export function absentOr(value: JsonValue | null, expected: string): boolean {

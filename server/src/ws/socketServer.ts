@@ -91,6 +91,12 @@ export function attachSocketServer(app: FastifyInstance, options: SocketServerOp
   });
 }
 
+/** Messages as one frame: alone, or a JSON list of them. */
+function sendFrame(ws: WebSocket, frame: readonly string[]): void {
+  if (frame.length === 0) return;
+  ws.send(frame.length === 1 ? (frame[0] as string) : `[${frame.join(',')}]`);
+}
+
 const idOnly = z.object({ id: z.number().int().nonnegative() });
 
 function openSession(
@@ -131,18 +137,16 @@ function openSession(
     if (dropped || ws.readyState !== ws.OPEN) return;
     let frame: string[] = [];
     let frameBytes = 0;
-    const sendFrame = () => {
-      if (frame.length === 0) return;
-      ws.send(frame.length === 1 ? (frame[0] as string) : `[${frame.join(',')}]`);
-      frame = [];
-      frameBytes = 0;
-    };
     for (const text of texts) {
-      if (frameBytes + text.length > FRAME_BYTES) sendFrame();
+      if (frameBytes + text.length > FRAME_BYTES) {
+        sendFrame(ws, frame);
+        frame = [];
+        frameBytes = 0;
+      }
       frame.push(text);
       frameBytes += text.length + 1;
     }
-    sendFrame();
+    sendFrame(ws, frame);
   };
   const pending = { flush: flushOutbox };
   const queue = (text: string, answer: boolean) => {
