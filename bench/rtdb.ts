@@ -12,6 +12,7 @@ import { type QuilloServer, startServer } from '../server/src/app.ts';
 import { signIdToken } from '../server/src/auth/idToken.ts';
 import { loadConfig } from '../server/src/config.ts';
 import type { ServerModule } from '../server/src/context.ts';
+import type { FirstRead, WriteLocks } from '../server/src/db/database.ts';
 import { rtdbModule } from '../server/src/rtdb/module.ts';
 import { floorRate } from './rtdbFloor.ts';
 import { deviceAt, post, runWriteLoad, runWriteLoadApart, type WriteLoad } from './rtdbLoad.ts';
@@ -106,6 +107,49 @@ async function fullPathRate(
     { method: 'DELETE' },
   );
   return acknowledged / elapsed;
+}
+
+/**
+ * (a) One write in flight, its microseconds split: the store's turn (the request's work, then the
+ * commit with its sync) and everything around it (sockets, devices, events, the loop).
+ */
+async function oneWriteSplit(
+  bench: Bench,
+): Promise<{ write: number; body: number; commit: number }> {
+  const { db } = bench.server.context;
+  const exclusive = db.exclusive;
+  let turns = 0;
+  let inTurns = 0;
+  let inBodies = 0;
+  // SQLite runs a turn within the call: its time is the time of the call.
+  db.exclusive = <T>(
+    body: (first?: unknown[] | null) => T,
+    locks?: WriteLocks,
+    first?: FirstRead,
+  ): Promise<T> => {
+    const start = performance.now();
+    const timed = (rows?: unknown[] | null): T => {
+      const bodyStart = performance.now();
+      try {
+        return body(rows);
+      } finally {
+        inBodies += performance.now() - bodyStart;
+      }
+    };
+    try {
+      return exclusive.call(db, timed, locks, first) as Promise<T>;
+    } finally {
+      turns++;
+      inTurns += performance.now() - start;
+    }
+  };
+  try {
+    const perSecond = await fullPathRate(bench, 1, 1, false);
+    const us = (ms: number) => (1000 * ms) / Math.max(turns, 1);
+    return { write: 1e6 / perSecond, body: us(inBodies), commit: us(inTurns - inBodies) };
+  } finally {
+    db.exclusive = exclusive;
+  }
 }
 
 /** (b) From a write to its event at every listener, all listening devices on one value. */
@@ -283,6 +327,11 @@ export async function runRtdbBench(print: (line: string) => void = console.log):
         print(`      client in another process ${await floor(true)}`);
       }
     }
+    const split = await oneWriteSplit(bench);
+    const us = (n: number) => `${Math.round(n)} us`;
+    print(
+      `    a write of 1 x 1 (devices in this process): ${us(split.write)}; in the store's turn ${us(split.body)} of work (rules, statements, events) and ${us(split.commit)} of commit, ${us(split.write - split.body - split.commit)} around it`,
+    );
     for (const [writers, inFlight] of [
       [1, 1],
       [1, 32],
