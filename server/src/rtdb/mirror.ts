@@ -98,6 +98,15 @@ export class Mirror implements TreeReader {
 
   /** Keeps the subtree at `segments` from now on; `load` reads it when nothing covers it yet. */
   retain(segments: readonly string[], load: () => StoredTree | null): void {
+    const cover = this.coverOf(segments);
+    if (cover !== undefined && cover.segments.length === segments.length) {
+      cover.holders++;
+      return;
+    }
+    const tree =
+      cover === undefined ? load() : descend(cover.tree, segments, cover.segments.length);
+    // A subtree of another root is that root's too: never changed in place.
+    const root: Root = { segments: [...segments], tree, holders: 1, shared: cover !== undefined };
     let place = this.top;
     for (const segment of segments) {
       let next = place.children.get(segment);
@@ -107,15 +116,6 @@ export class Mirror implements TreeReader {
       }
       place = next;
     }
-    if (place.root !== undefined) {
-      place.root.holders++;
-      return;
-    }
-    const cover = this.coverOf(segments);
-    const tree =
-      cover === undefined ? load() : descend(cover.tree, segments, cover.segments.length);
-    // A subtree of another root is that root's too: never changed in place.
-    const root: Root = { segments: [...segments], tree, holders: 1, shared: cover !== undefined };
     place.root = root;
     this.roots.add(root);
   }
