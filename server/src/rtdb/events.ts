@@ -139,31 +139,16 @@ export class ListenerRegistry {
    */
   plan(changes: readonly Change[], store: TreeReader): () => Emission {
     const targets = new Map<Node, Target>();
-    const target = (node: Node, segments: readonly string[]) => {
-      let found = targets.get(node);
-      if (found === undefined) {
-        found = {
-          node,
-          segments,
-          full: false,
-          keys: new Set(),
-          before: null,
-          beforeChildren: new Map(),
-        };
-        targets.set(node, found);
-      }
-      return found;
-    };
     for (const { segments } of changes) {
       let node: Node | undefined = this.root;
       for (let depth = 0; node !== undefined; depth++) {
         if (depth === segments.length) {
-          this.markSubtree(node, [...segments], target);
+          this.markSubtree(node, [...segments], targets);
           break;
         }
         const key = segments[depth] as string;
-        if (node.value.size > 0) target(node, segments.slice(0, depth)).full = true;
-        if (node.child.size > 0) target(node, segments.slice(0, depth)).keys.add(key);
+        if (node.value.size > 0) targetOf(targets, node, segments.slice(0, depth)).full = true;
+        if (node.child.size > 0) targetOf(targets, node, segments.slice(0, depth)).keys.add(key);
         node = node.children.get(key);
       }
     }
@@ -175,14 +160,29 @@ export class ListenerRegistry {
     return () => collect([...targets.values()], store);
   }
 
-  private markSubtree(
-    node: Node,
-    segments: string[],
-    target: (node: Node, segments: readonly string[]) => Target,
-  ): void {
-    if (node.value.size > 0 || node.child.size > 0) target(node, segments).full = true;
-    for (const [key, child] of node.children) this.markSubtree(child, [...segments, key], target);
+  private markSubtree(node: Node, segments: string[], targets: Map<Node, Target>): void {
+    if (node.value.size > 0 || node.child.size > 0) targetOf(targets, node, segments).full = true;
+    for (const [key, child] of node.children) this.markSubtree(child, [...segments, key], targets);
   }
+}
+
+// Functions of the module rather than closures made per write: the module loader gives every
+// function made in a call its name, which costs more than the function's own work here.
+
+function targetOf(targets: Map<Node, Target>, node: Node, segments: readonly string[]): Target {
+  let found = targets.get(node);
+  if (found === undefined) {
+    found = {
+      node,
+      segments,
+      full: false,
+      keys: new Set(),
+      before: null,
+      beforeChildren: new Map(),
+    };
+    targets.set(node, found);
+  }
+  return found;
 }
 
 function collect(targets: readonly Target[], store: TreeReader): Emission {
@@ -190,10 +190,6 @@ function collect(targets: readonly Target[], store: TreeReader): Emission {
   const valueEvents: { listeners: Listener[]; event: SharedEvent }[] = [];
   for (const t of targets) {
     const childListeners = [...t.node.child];
-    const emit = (event: RtdbEvent) => {
-      if (childListeners.length > 0)
-        childEvents.push({ listeners: childListeners, event: new SharedEvent(event) });
-    };
     if (t.full) {
       const after = store.read(t.segments);
       if (storedEqual(t.before, after)) continue;
@@ -203,7 +199,11 @@ function collect(targets: readonly Target[], store: TreeReader): Emission {
           event: new SharedEvent({ type: 'value', value: exportValue(after) }),
         });
       }
-      if (childListeners.length > 0) diffChildren(t.before, after, emit);
+      if (childListeners.length > 0) {
+        for (const event of diffChildren(t.before, after)) {
+          childEvents.push({ listeners: childListeners, event: new SharedEvent(event) });
+        }
+      }
       continue;
     }
     const removed: RtdbEvent[] = [];
@@ -223,7 +223,10 @@ function collect(targets: readonly Target[], store: TreeReader): Emission {
         prev,
       });
     }
-    for (const event of [...removed, ...others.sort(addedFirst)]) emit(event);
+    if (childListeners.length === 0) continue;
+    for (const event of [...removed, ...others.sort(addedFirst)]) {
+      childEvents.push({ listeners: childListeners, event: new SharedEvent(event) });
+    }
   }
   return [...childEvents, ...valueEvents];
 }
@@ -233,25 +236,23 @@ function addedFirst(a: RtdbEvent, b: RtdbEvent): number {
 }
 
 /** Removed children first, then added ones, then changed ones, each in key order. */
-function diffChildren(
-  before: StoredTree | null,
-  after: StoredTree | null,
-  emit: (event: RtdbEvent) => void,
-): void {
+function diffChildren(before: StoredTree | null, after: StoredTree | null): RtdbEvent[] {
+  const events: RtdbEvent[] = [];
   const old = new Map(childrenOf(before));
   const now = childrenOf(after);
   const nowKeys = new Set(now.map(([key]) => key));
   for (const [key, value] of old) {
-    if (!nowKeys.has(key)) emit({ type: 'removed', key, value: exportValue(value) });
+    if (!nowKeys.has(key)) events.push({ type: 'removed', key, value: exportValue(value) });
   }
   const changed: RtdbEvent[] = [];
   let prev: string | null = null;
   for (const [key, value] of now) {
     const was = old.get(key);
-    if (was === undefined) emit({ type: 'added', key, value: exportValue(value), prev });
+    if (was === undefined) events.push({ type: 'added', key, value: exportValue(value), prev });
     else if (!storedEqual(was, value))
       changed.push({ type: 'changed', key, value: exportValue(value), prev });
     prev = key;
   }
-  for (const event of changed) emit(event);
+  events.push(...changed);
+  return events;
 }
