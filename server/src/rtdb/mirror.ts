@@ -69,9 +69,13 @@ function replaceAt(
 function rankOf(sorted: readonly string[], key: string): number {
   let low = 0;
   let high = sorted.length;
-  // Generated keys grow with time: a new one mostly goes last.
+  // Generated keys grow with time: a new one mostly goes last, and is asked about once it is.
   const last = sorted[high - 1];
-  if (last !== undefined && compareKeys(last, key) < 0) return high;
+  if (last !== undefined) {
+    const order = compareKeys(last, key);
+    if (order < 0) return high;
+    if (order === 0) return high - 1;
+  }
   while (low < high) {
     const middle = (low + high) >>> 1;
     if (compareKeys(sorted[middle] as string, key) < 0) low = middle + 1;
