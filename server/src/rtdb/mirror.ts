@@ -67,14 +67,24 @@ function replaceAt(
 
 /** Where `key` goes among `sorted` (keys in delivery order): the count of keys before it. */
 function rankOf(sorted: readonly string[], key: string): number {
-  let low = 0;
-  let high = sorted.length;
+  const length = sorted.length;
   // Generated keys grow with time: a new one mostly goes last, and is asked about once it is.
-  const last = sorted[high - 1];
-  if (last !== undefined) {
-    const order = compareKeys(last, key);
-    if (order < 0) return high;
-    if (order === 0) return high - 1;
+  const last = sorted[length - 1];
+  if (last === undefined) return 0;
+  const order = compareKeys(last, key);
+  if (order < 0) return length;
+  if (order === 0) return length - 1;
+  // Keys of writers whose clocks differ a little come out of order, yet near the end: steps
+  // back from it, each twice the one before, bound it before the halving search.
+  let high = length - 1;
+  let low = 0;
+  for (let step = 1; high - step >= 0; step *= 2) {
+    const at = high - step;
+    if (compareKeys(sorted[at] as string, key) < 0) {
+      low = at + 1;
+      break;
+    }
+    high = at;
   }
   while (low < high) {
     const middle = (low + high) >>> 1;

@@ -87,6 +87,25 @@ describe('the mirror of watched subtrees', () => {
     );
   });
 
+  it('tells the previous key of children that arrive out of order among many', () => {
+    const mirror = new Mirror();
+    mirror.retain(['t'], () => stored({ '-N0000': 1 }));
+    mirror.previousSiblingKey(['t'], '-N0000');
+    const present = ['-N0000'];
+    // Mostly rising, some a little behind, some far behind, a few integers.
+    const keys = Array.from({ length: 300 }, (_, i) => {
+      const place = i % 7 === 0 ? i - 40 : i % 3 === 0 ? i - 2 : i;
+      return i % 50 === 0 ? String(i) : `-N${String(place + 1000).padStart(4, '0')}x${i}`;
+    });
+    for (const key of keys) {
+      mirror.apply([{ segments: ['t', key], tree: 1 }]);
+      present.push(key);
+      present.sort(compareKeys);
+      expect(mirror.previousSiblingKey(['t'], key)).toBe(present[present.indexOf(key) - 1] ?? null);
+    }
+    expect(mirror.previousSiblingKey(['t'], '-N')).toBe('250');
+  });
+
   it('moves every root at, above or below a change, whether the changes can be undone or not', () => {
     const paths = [[], ['a'], ['a', 'b'], ['a', 'b', 'c'], ['d']];
     const start = () => stored({ a: { b: { c: 1, e: 2 }, f: 3 }, d: { g: 4 } });
