@@ -218,7 +218,7 @@ export class PostgresStore implements SqlStore {
 
   ordered(sql: string, params: readonly unknown[], rows: (rows: unknown[]) => void): void {
     if (this.current === MAIN) throw new Error('An ordered statement belongs in a turn');
-    this.last = { sql: toPostgresParameters(sql).text, params, rows };
+    this.last = { sql: this.textOf(sql), params, rows };
   }
 
   async close(): Promise<void> {
