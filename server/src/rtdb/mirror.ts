@@ -268,8 +268,11 @@ export class Mirror implements TreeReader {
     const rank = rankOf(sorted, key);
     const listed = sorted[rank] === key;
     const present = Object.hasOwn(node, key);
-    if (present && !listed) sorted.splice(rank, 0, key);
-    else if (!present && listed) sorted.splice(rank, 1);
+    // Most keys go last, where pushing costs a fraction of splicing.
+    if (present && !listed) {
+      if (rank === sorted.length) sorted.push(key);
+      else sorted.splice(rank, 0, key);
+    } else if (!present && listed) sorted.splice(rank, 1);
   }
 
   /** The deepest root at or above `segments`. */
