@@ -60,7 +60,7 @@ export class SharedEvent {
       if (event.type === 'added' || event.type === 'changed') {
         // The commonest events, put together without a copy of the event to leave its type out.
         const { key, value, prev } = event;
-        this.json = `{"key":${JSON.stringify(key)},"value":${JSON.stringify(value)},"prev":${prev === null ? 'null' : JSON.stringify(prev)}}`;
+        this.json = `{"key":${JSON.stringify(key)},"value":${JSON.stringify(value)},"prev":${JSON.stringify(prev)}}`;
       } else {
         const { type: _type, ...payload } = event;
         this.json = JSON.stringify(payload);

@@ -49,7 +49,8 @@ function authorShown(c: WriteContext): boolean {
 }
 
 function shownOrDefault(user: JsonValue | null, profile: JsonValue | null, key: string): boolean {
-  const [shown, own] = [member(user, key), member(profile, key)];
+  const shown = member(user, key);
+  const own = member(profile, key);
   return shown === null || own === null || shown === own;
 }
 
