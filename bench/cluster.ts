@@ -24,7 +24,15 @@ import { deviceAt, post } from './rtdbLoad.ts';
 const WRITE_SECONDS = 3;
 const WRITERS = 32;
 const LOAD_PROCESSES = 4;
-const IN_FLIGHT = Number(process.env.QUILLO_BENCH_IN_FLIGHT ?? 8);
+/**
+ * Writes each device keeps in flight, rising: a cluster's sustained rate is the best of them,
+ * since a load that leaves its nodes waiting on commits measures the load, not the cluster (at 8
+ * per device two nodes idle for a fifth of the time, one node for a seventh).
+ * QUILLO_BENCH_IN_FLIGHT=n measures at n alone.
+ */
+const IN_FLIGHT_STEPS = process.env.QUILLO_BENCH_IN_FLIGHT
+  ? [Number(process.env.QUILLO_BENCH_IN_FLIGHT)]
+  : [8, 16, 32, 64];
 const LISTENERS = 1000;
 /**
  * Devices watching every new post while the writes run, spread over the nodes as the writers
@@ -105,11 +113,11 @@ function device(cluster: Cluster, node: number, uid: string, devices: LocalDatab
 }
 
 /** A load process with its share of the writing devices, started and signed in. */
-async function startLoad(cluster: Cluster, offset: number) {
+async function startLoad(cluster: Cluster, offset: number, inFlight: number) {
   const script = resolve(import.meta.dirname, 'clusterLoad.ts');
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', script, cluster.secret, String(WRITE_SECONDS), String(IN_FLIGHT)].concat([
+    ['--import', 'tsx', script, cluster.secret, String(WRITE_SECONDS), String(inFlight)].concat([
       String(WRITERS / LOAD_PROCESSES),
       String(offset),
       ...cluster.urls,
@@ -172,6 +180,7 @@ async function rawInserts(url: string, clients: number): Promise<number> {
 async function fullPath(
   cluster: Cluster,
   store: string,
+  inFlight: number,
 ): Promise<{ rate: number; perCommit: number; waits: string[] }> {
   const devices: LocalDatabase[] = [];
   const path = `tweet`;
@@ -198,7 +207,7 @@ async function fullPath(
     Number((await log.query('SELECT COALESCE(MAX(seq), 0) AS s FROM rtdb_changes')).rows[0].s);
   const loads = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, p) =>
-      startLoad(cluster, p * (WRITERS / LOAD_PROCESSES)),
+      startLoad(cluster, p * (WRITERS / LOAD_PROCESSES), inFlight),
     ),
   );
   const seqBefore = await lastSeq();
@@ -278,14 +287,19 @@ export async function runClusterBench(print: (line: string) => void = console.lo
     for (const count of (process.env.QUILLO_BENCH_NODES ?? '1,2,4').split(',').map(Number)) {
       const cluster = await startNodes(count, postgres.url, nats.url);
       try {
-        const full = await fullPath(cluster, postgres.url);
-        rates.set(count, full.rate);
+        let best = 0;
+        for (const inFlight of IN_FLIGHT_STEPS) {
+          const full = await fullPath(cluster, postgres.url, inFlight);
+          best = Math.max(best, full.rate);
+          print(
+            `    full path, ${count} node(s), ${WRITERS} devices x ${inFlight} in flight, ${WATCHERS} watching: ${rate(full.rate)} (${(full.rate / one).toFixed(2)} x raw from 1 client; ${full.perCommit.toFixed(1)} writes per commit)`,
+          );
+          for (const line of full.waits) print(`        ${line}`);
+        }
+        rates.set(count, best);
         const scale =
-          count === 1 ? '' : `, ${(full.rate / (rates.get(1) ?? full.rate)).toFixed(2)} x one node`;
-        print(
-          `    full path, ${count} node(s), ${WRITERS} devices x ${IN_FLIGHT} in flight, ${WATCHERS} watching: ${rate(full.rate)} (${(full.rate / one).toFixed(2)} x raw from 1 client${scale}; ${full.perCommit.toFixed(1)} writes per commit)`,
-        );
-        for (const line of full.waits) print(`        ${line}`);
+          count === 1 ? '' : `, ${(best / (rates.get(1) ?? best)).toFixed(2)} x one node's`;
+        print(`    ${count} node(s) sustain ${rate(best)}${scale}`);
       } finally {
         await cluster.stop();
       }
